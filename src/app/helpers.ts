@@ -1,0 +1,59 @@
+// Shared functions screens call: open a screen, format a time, dial, copy, a short message.
+import { makePhoneCall, push, relaunch, replace, resolveUrl, setClipboard, switchTab, toast } from '../platform'
+import { config } from './config'
+
+/**
+ * Opens a route (with an optional query) in a navigation mode: 1 push, 2 replace,
+ * 3 relaunch, 4 tab switch; other modes push. Tab screens open by tab switch unless
+ * relaunched. Only routes of the page list open; anything else logs a warning.
+ */
+export function toPath(url: unknown, mode: unknown = 1): boolean {
+  if (typeof url !== 'string' || !url.trim()) {
+    console.warn('[toPath] no route given', url)
+    return false
+  }
+  const r = resolveUrl(url)
+  if (!r)
+    return false
+  const m = Number(mode)
+  if (m === 3)
+    return relaunch(r.url)
+  if (r.page.isTabBar || m === 4)
+    return switchTab(r.route)
+  if (m === 2)
+    return replace(r.url)
+  return push(r.url)
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** Unix seconds (number or digits) as "YYYY-MM-DD HH:mm:ss"; '' for 0 or no time. */
+export function formatTime(time: unknown): string {
+  const n = typeof time === 'number' ? time : typeof time === 'string' && /^\s*\d+(?:\.\d+)?\s*$/.test(time) ? Number(time) : Number.NaN
+  if (!Number.isFinite(n) || n <= 0)
+    return ''
+  const d = new Date(n * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** Dials a number, or the service phone when none is given. */
+export function callPhone(phone?: string | number): void {
+  const number = phone == null || String(phone).trim() === '' ? config.kePhone : String(phone).trim()
+  makePhoneCall(number)
+}
+
+/** Copies a text; resolves true on success, false on failure. */
+export async function setClipboardData(text: string): Promise<boolean> {
+  try {
+    await setClipboard(String(text))
+    return true
+  }
+  catch {
+    return false
+  }
+}
+
+/** One short message that does not block. */
+export function tishi1(text: unknown): void {
+  toast(text == null ? '' : String(text), { duration: 2000 })
+}

@@ -1,0 +1,148 @@
+// The two request functions every screen talks to the server through.
+import type { FormFields, HttpFailure } from '../platform'
+import { back, getStorage, hideLoading, isHttpFailure, postForm, push, relaunch, showLoading, showModal, stopPullDownRefresh, toast } from '../platform'
+import { config } from './config'
+
+/** The JSON body of every server answer. */
+export interface ResponseEnvelope<T = unknown> {
+  /** 1 success, 999 login expired, anything else a refusal. */
+  status: number
+  /** The text to show, or the total page count on paged lists. */
+  info?: string | number
+  data?: T
+  /** Set on the substitute answer after an expired login. */
+  _handled?: boolean
+  [extra: string]: unknown
+}
+
+export interface Answer<T = unknown> {
+  /** Absent on the substitute answer after an expired login. */
+  statusCode?: number
+  data: ResponseEnvelope<T>
+}
+
+export type RequestError
+  = | { type: 'HTTP_ERROR', statusCode: number, message: '请求异常' }
+    | { type: 'NETWORK_ERROR', message: string, error: HttpFailure }
+
+export const LOGIN_ROUTE = '/pages_login/accountLogin'
+export const EXPIRED_TEXT = '登录信息已过期,请重新登录!'
+const TOKEN_TIMEOUT_MS = 30000
+
+export function isRequestError(e: unknown): e is RequestError {
+  return typeof e === 'object' && e !== null && ((e as RequestError).type === 'HTTP_ERROR' || (e as RequestError).type === 'NETWORK_ERROR')
+}
+
+/** Turns a body into an envelope, with `status` as a number even when sent as digits. */
+export function toEnvelope<T = unknown>(body: unknown): ResponseEnvelope<T> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return { status: -1, info: '请求异常', data: undefined }
+  const env = body as Record<string, unknown>
+  const raw = env.status
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN
+  return { ...env, status: Number.isFinite(n) ? n : -1 } as ResponseEnvelope<T>
+}
+
+function bodyStatus(body: unknown): number | undefined {
+  if (typeof body !== 'object' || body === null)
+    return undefined
+  const raw = (body as Record<string, unknown>).status
+  const n = Number(raw)
+  return raw === '' || raw == null || !Number.isFinite(n) ? undefined : n
+}
+
+function storedText(key: string): string {
+  const v = getStorage(key)
+  return v == null ? '' : String(v)
+}
+
+function failureText(e: unknown): string {
+  const msg = isHttpFailure(e) ? e.errMsg : e instanceof Error ? e.message : String(e)
+  return msg.includes('timeout') ? '请求超时，请检查网络' : '网络请求失败'
+}
+
+function asFailure(e: unknown): HttpFailure {
+  return isHttpFailure(e) ? e : { errMsg: e instanceof Error ? e.message : String(e) }
+}
+
+function finish(): void {
+  hideLoading()
+  stopPullDownRefresh()
+}
+
+// One expiry modal at a time: calls that expire together ask once.
+let expiryOpen = false
+
+function loginExpiry(): void {
+  if (expiryOpen)
+    return
+  expiryOpen = true
+  showModal({ title: '提示', content: EXPIRED_TEXT }).then((r) => {
+    if (r.confirm)
+      push(LOGIN_ROUTE)
+    else
+      back(1)
+  }).finally(() => {
+    expiryOpen = false
+  })
+}
+
+/** Posts as the signed-in user: the login values under the caller's fields. */
+export async function $requestToken<T = unknown>(path = '', fields: FormFields = {}, loadingTitle = ''): Promise<Answer<T>> {
+  const form: FormFields = {
+    deviceId: storedText('deviceId'),
+    loginToken: storedText('loginToken'),
+    uid: storedText('uid'),
+    ...fields,
+  }
+  showLoading(loadingTitle)
+  try {
+    const res = await postForm(config.server + path, form, TOKEN_TIMEOUT_MS)
+    if (bodyStatus(res.data) === 999) {
+      loginExpiry()
+      return { data: { status: 999, info: '登录信息已过期', _handled: true } }
+    }
+    if (res.statusCode >= 200 && res.statusCode <= 299)
+      return { statusCode: res.statusCode, data: toEnvelope<T>(res.data) }
+    toast(`请求异常，响应码：${res.statusCode}`)
+    const err: RequestError = { type: 'HTTP_ERROR', statusCode: res.statusCode, message: '请求异常' }
+    throw err
+  }
+  catch (e) {
+    if (isRequestError(e))
+      throw e
+    const message = failureText(e)
+    toast(message)
+    const err: RequestError = { type: 'NETWORK_ERROR', message, error: asFailure(e) }
+    throw err
+  }
+  finally {
+    finish()
+  }
+}
+
+/** Posts the caller's fields alone: public data and the WeChat login. */
+export async function $request<T = unknown>(path = '', fields: FormFields = {}, loadingTitle = ''): Promise<Answer<T>> {
+  showLoading(loadingTitle)
+  try {
+    const res = await postForm(config.server + path, { ...fields })
+    if (bodyStatus(res.data) === 999) {
+      toast(EXPIRED_TEXT)
+      relaunch(LOGIN_ROUTE)
+    }
+    if (res.statusCode >= 200 && res.statusCode <= 299)
+      return { statusCode: res.statusCode, data: toEnvelope<T>(res.data) }
+    toast(`请求异常，响应码：${res.statusCode}`)
+    const err: RequestError = { type: 'HTTP_ERROR', statusCode: res.statusCode, message: '请求异常' }
+    throw err
+  }
+  catch (e) {
+    if (isRequestError(e))
+      throw e
+    toast(failureText(e))
+    throw asFailure(e)
+  }
+  finally {
+    finish()
+  }
+}

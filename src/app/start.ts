@@ -1,0 +1,25 @@
+// Start-up: the page list first, then the members, then the shell on its entry screen.
+import { createApp, h } from 'vue'
+import Shell from '../platform/Shell.vue'
+import { configureScreens } from '../platform/stack'
+import { registerMembers } from './members'
+import { defaultWindow, pages, tabBar, tabBarStyle } from './pages'
+import { screenLoaders } from './screens'
+import { staticUrl } from './static'
+
+export const ENTRY_ROUTE = pages[0]!.route
+
+/** Reads the page list and route table into the screen framework. */
+export function configure(): void {
+  configureScreens(pages, screenLoaders, tabBar)
+}
+
+/** The application root: the shell drawing the screen stack. */
+export function createRoot() {
+  const app = createApp({
+    name: 'App',
+    render: () => h(Shell, { defaults: { ...defaultWindow }, tabBarStyle, iconUrl: staticUrl }),
+  })
+  registerMembers(app)
+  return app
+}

@@ -1,0 +1,100 @@
+// Mirrors the top screen in the address hash and maps the browser's back button
+// to a step back on the stack.
+import { back, onStackChange, push, relaunch, resolveUrl, stack, topEntry } from './stack'
+
+interface HistoryState { screenDepth: number }
+
+let historyDepth = 1
+let expectPop = 0
+let followingBrowser = false
+
+function hashUrl(): string {
+  const h = window.location.hash.replace(/^#/, '')
+  return h.startsWith('/') ? h : ''
+}
+
+function write(mode: 'push' | 'replace'): void {
+  const top = topEntry()
+  if (!top)
+    return
+  const state: HistoryState = { screenDepth: historyDepth }
+  const target = `#${top.url}`
+  if (mode === 'push')
+    window.history.pushState(state, '', target)
+  else
+    window.history.replaceState(state, '', target)
+}
+
+/** Opens the screen the address names (home underneath a non-tab screen), else the entry screen. */
+export function startAt(entryRoute: string): void {
+  const wanted = hashUrl()
+  const r = wanted ? resolveUrl(wanted) : null
+  if (r && r.route !== entryRoute) {
+    if (r.page.isTabBar) {
+      relaunch(r.route)
+    }
+    else {
+      relaunch(entryRoute)
+      push(r.url)
+    }
+  }
+  else {
+    relaunch(entryRoute)
+  }
+}
+
+export function installAddressMirror(): void {
+  historyDepth = 1
+  window.history.replaceState({ screenDepth: 1 } satisfies HistoryState, '', `#${topEntry()?.url ?? ''}`)
+  if (stack.value.length > 1) {
+    historyDepth = stack.value.length
+    write('push')
+  }
+
+  onStackChange((op) => {
+    if (op === 'push') {
+      historyDepth++
+      write('push')
+    }
+    else if (op === 'back') {
+      if (followingBrowser)
+        return
+      const steps = Math.min(historyDepth - 1, Math.max(0, historyDepth - stack.value.length))
+      if (steps > 0) {
+        expectPop++
+        historyDepth -= steps
+        window.history.go(-steps)
+      }
+      else {
+        write('replace')
+      }
+    }
+    else {
+      write('replace')
+    }
+  })
+
+  window.addEventListener('popstate', (ev) => {
+    const state = ev.state as HistoryState | null
+    const depth = typeof state?.screenDepth === 'number' ? state.screenDepth : 1
+    if (expectPop > 0) {
+      expectPop--
+      historyDepth = depth
+      write('replace')
+      return
+    }
+    const steps = historyDepth - depth
+    historyDepth = depth
+    if (steps > 0) {
+      // The browser has already stepped back: follow it on the stack without moving history again.
+      followingBrowser = true
+      try {
+        back(steps)
+      }
+      finally {
+        followingBrowser = false
+      }
+    }
+    write('replace')
+  })
+}

@@ -1,0 +1,32 @@
+// Lifecycle hooks a screen calls in <script setup>. Each attaches to the
+// screen window it is rendered in.
+import type { InjectionKey } from 'vue'
+import type { PageScrollEvent, ScreenEntry, ScreenHooks, SharePayload } from './stack'
+import type { Query } from './types'
+import { inject } from 'vue'
+
+export const ScreenKey: InjectionKey<ScreenEntry> = Symbol('screen')
+
+function attach<K extends keyof ScreenHooks>(kind: K, fn: ScreenHooks[K][number]): void {
+  const entry = inject(ScreenKey, null)
+  if (!entry) {
+    console.warn(`[platform/lifecycle] ${kind} hook outside a screen window`)
+    return
+  }
+  ;(entry.hooks[kind] as Array<ScreenHooks[K][number]>).push(fn)
+}
+
+/** The screen entry the calling component is rendered in. */
+export function useScreen(): ScreenEntry | null {
+  return inject(ScreenKey, null)
+}
+
+export const onLoad = (fn: (query: Query) => unknown): void => attach('load', fn)
+export const onShow = (fn: () => unknown): void => attach('show', fn)
+export const onHide = (fn: () => unknown): void => attach('hide', fn)
+export const onUnload = (fn: () => unknown): void => attach('unload', fn)
+export const onPullDownRefresh = (fn: () => unknown): void => attach('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => unknown): void => attach('reachBottom', fn)
+export const onPageScroll = (fn: (e: PageScrollEvent) => unknown): void => attach('pageScroll', fn)
+export const onShareAppMessage = (fn: () => SharePayload): void => attach('shareAppMessage', fn)
+export const onShareTimeline = (fn: () => SharePayload): void => attach('shareTimeline', fn)
