@@ -1,7 +1,9 @@
 import process from 'node:process'
 import { defineConfig } from '@playwright/test'
 
-const PORT = 4317
+// A helper run may use its own build and port: E2E_DIST, E2E_PORT.
+const PORT = Number(process.env.E2E_PORT) || 4317
+const DIST = process.env.E2E_DIST || 'dist'
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
@@ -23,7 +25,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${DIST}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test'
-
-const topScreen = '.screen-window:visible'
+import { expectRoute, topScreen } from './support'
 
 test('starts on the home tab with cell 1 selected and the server\'s content', async ({ page }) => {
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  const home = page.locator(topScreen)
+  const home = topScreen(page)
   await expect(home.getByText('会员商城').first()).toBeVisible()
   await expect(home.getByText('平台春节期间发货安排通知')).toBeVisible()
   await expect(home.getByText('航拍相册')).toBeVisible()
@@ -15,6 +14,6 @@ test('starts on the home tab with cell 1 selected and the server\'s content', as
 
 test('an address that names no screen opens the home tab', async ({ page }) => {
   await page.goto('/#/nowhere/at/all?x=1')
-  await expect(page.locator(topScreen)).toHaveAttribute('data-route', '/pages/index/index')
+  await expectRoute(page, '/pages/index/index')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })

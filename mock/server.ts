@@ -1,7 +1,9 @@
 // The local platform server: a handler registry by path over an in-memory state.
 import type { ResponseEnvelope } from '../src/app/request.ts'
 import type { MockState, MockUser } from './state.ts'
+import { addressHandlers } from './handlers/address.ts'
 import { homeHandlers } from './handlers/home.ts'
+import { userHandlers } from './handlers/user.ts'
 import { seedState } from './state.ts'
 
 export interface MockContext {
@@ -44,13 +46,21 @@ export interface MockServer {
   calls: Array<{ path: string, form: Record<string, string> }>
 }
 
-const tables: HandlerTable[] = [homeHandlers]
+// One table per area; a path belongs to one table only.
+const tables: HandlerTable[] = [
+  homeHandlers,
+  userHandlers,
+  addressHandlers,
+]
 
 export function createMockServer(state: MockState = seedState()): MockServer {
   const routes = new Map<string, HandlerDef>()
   for (const t of tables) {
-    for (const [path, def] of Object.entries(t))
+    for (const [path, def] of Object.entries(t)) {
+      if (routes.has(path))
+        throw new Error(`path ${path} handled twice`)
       routes.set(path, def)
+    }
   }
   const calls: MockServer['calls'] = []
   return {

@@ -1,11 +1,19 @@
-// The seeded in-memory state of the local server.
+// The seeded in-memory state of the local server. Each area keeps its own slice.
 import type { HomeContent } from '../src/api/home.ts'
+import type { UserInfo } from '../src/api/user.ts'
 
-export interface MockUser {
+/** A user as the server keeps it: the record "/User/userInfo" answers, plus secrets. */
+export interface MockUser extends UserInfo {
   id: number
-  phone: string
+  phone: string | null
+  /** Login password, as the server keeps it. */
   password: string
-  name: string
+  /** Pay password; the record sent out only says whether one is set. */
+  payPassword: string
+  /** WeChat identity (simulated provider), when bound. */
+  openid?: string
+  /** Branch office account. */
+  isBranch?: boolean
 }
 
 export interface MockState {
@@ -13,16 +21,111 @@ export interface MockState {
   /** loginToken -> user id */
   tokens: Map<string, number>
   home: HomeContent
+  /** Slices of the other areas, keyed by area name; each handler file seeds its own. */
+  areas: Record<string, unknown>
 }
 
 const pic = (kind: string, n: number): string => `/img/${kind}/${n}.png`
 
+const DAY = 86400
+
+export function seedUsers(now = Math.floor(Date.now() / 1000)): MockUser[] {
+  return [
+    {
+      id: 10001,
+      phone: '13800000001',
+      password: 'abc12345',
+      payPassword: '123456',
+      name: '澄小岫',
+      head_img: pic('avatar', 1),
+      hasPhoneBound: true,
+      cid: 10000,
+      pay_password: 'set',
+      accountAddress: { province: '浙江省', city: '杭州市', county: '西湖区' },
+      memberState: 1,
+      memberEndTime: now + 30 * DAY,
+      memberLastEndTime: 0,
+      level: 2,
+      level_name: '二级会员',
+      price: 128.5,
+      varInfo: { price: '佣金' },
+      rice: 520.25,
+      rice_bean: 36,
+      voucher: 1000,
+      seed_lock: 300,
+      seed_lock_no: 150.5,
+      flight_value: 860,
+      referrerName: '澄岫推荐官',
+      referrerAvatar: pic('avatar', 2),
+      openid: 'wx-openid-10001',
+    },
+    {
+      id: 10000,
+      phone: '13800000000',
+      password: 'abc12345',
+      payPassword: '654321',
+      name: '澄岫推荐官',
+      head_img: pic('avatar', 2),
+      hasPhoneBound: true,
+      cid: 0,
+      pay_password: 'set',
+      accountAddress: { province: '浙江省', city: '杭州市', county: '上城区' },
+      memberState: 1,
+      memberEndTime: now + 200 * DAY,
+      memberLastEndTime: 0,
+      level: 5,
+      level_name: '五级会员',
+      price: 0,
+      varInfo: { price: '佣金' },
+      rice: 10000,
+      rice_bean: 0,
+      voucher: 50000,
+      seed_lock: 0,
+      seed_lock_no: 0,
+      flight_value: 99999,
+      isBranch: true,
+    },
+    {
+      // a new account that still lacks everything the user centre asks for
+      id: 10002,
+      phone: '13800000002',
+      password: 'abc12345',
+      payPassword: '',
+      name: '游客',
+      head_img: '',
+      hasPhoneBound: true,
+      cid: 0,
+      pay_password: '',
+      accountAddress: null,
+      memberState: 0,
+      memberEndTime: 0,
+      memberLastEndTime: 0,
+      level: 1,
+      level_name: '普通用户',
+      price: 0,
+      varInfo: { price: '佣金' },
+      rice: 0,
+      rice_bean: 0,
+      voucher: 0,
+      seed_lock: 0,
+      seed_lock_no: 0,
+      flight_value: 0,
+      openid: 'wx-openid-10002',
+    },
+  ]
+}
+
+/** The record "/User/userInfo" answers: secrets left out, the pay password only as presence. */
+export function publicUser(u: MockUser): UserInfo {
+  const { password: _p, payPassword, openid: _o, isBranch: _b, ...rest } = u
+  return { ...rest, pay_password: payPassword ? 'set' : '' }
+}
+
 export function seedState(): MockState {
   return {
-    users: [
-      { id: 10001, phone: '13800000001', password: 'abc12345', name: '澄小岫' },
-    ],
+    users: seedUsers(),
     tokens: new Map(),
+    areas: {},
     home: {
       lbList: [1, 2, 3].map(n => ({ images: pic('banner', n), title: '', special_url: n === 1 ? '/pages_activity/index' : '', special_url_type: 1 })),
       newsList: [
@@ -46,4 +149,11 @@ export function seedState(): MockState {
       ],
     },
   }
+}
+
+/** The slice of one area, seeded on first use. */
+export function area<T>(state: MockState, name: string, seed: () => T): T {
+  if (!(name in state.areas))
+    state.areas[name] = seed()
+  return state.areas[name] as T
 }

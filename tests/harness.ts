@@ -14,17 +14,17 @@ import { registerMembers } from '../src/app/members'
 import { defaultWindow, pages, tabBar, tabBarStyle } from '../src/app/pages'
 import { screenLoaders } from '../src/app/screens'
 import { setTransport } from '../src/platform/http'
-import { configureScreens, relaunch, stack, topEntry } from '../src/platform/stack'
 import Shell from '../src/platform/Shell.vue'
+import { configureScreens, relaunch, stack, topEntry } from '../src/platform/stack'
 import { setStorage } from '../src/platform/store'
 import { setUiBackend } from '../src/platform/ui'
 
-export type UiEvent =
-  | { kind: 'toast', text: string, icon: string }
-  | { kind: 'modal', opts: Required<ModalOptions> }
-  | { kind: 'loading', text: string }
-  | { kind: 'hideLoading' }
-  | { kind: 'preview', urls: string[], start: number }
+export type UiEvent
+  = | { kind: 'toast', text: string, icon: string }
+    | { kind: 'modal', opts: Required<ModalOptions> }
+    | { kind: 'loading', text: string }
+    | { kind: 'hideLoading' }
+    | { kind: 'preview', urls: string[], start: number }
 
 export interface PendingModal {
   opts: Required<ModalOptions>
@@ -84,6 +84,8 @@ export interface AppOptions {
   transport?: Transport
   /** Start on this url (relaunch); default none. */
   start?: string
+  /** Sign this seeded user in before starting (true: user 10001). */
+  user?: number | true
 }
 
 export interface TestApp {
@@ -118,12 +120,14 @@ export async function mountApp(opts: AppOptions = {}): Promise<TestApp> {
     attachTo: host,
     global: { plugins: [{ install: registerMembers }] },
   })
+  if (opts.user)
+    signIn(server, opts.user === true ? undefined : opts.user)
   if (opts.start)
     relaunch(opts.start)
   await settle()
   const screen = () => {
     const top = topEntry()
-    const el = top && wrapper.element.querySelector<HTMLElement>(`.screen-window[data-route="${top.route}"]:not([style*="display: none"])`)
+    const el = top && (wrapper.element as HTMLElement).querySelector<HTMLElement>(`.screen-window[data-route="${top.route}"]:not([style*="display: none"])`)
     if (!el)
       throw new Error('no top screen window')
     return el

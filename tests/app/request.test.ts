@@ -17,6 +17,10 @@ const blank = async () => defineComponent({ render: () => h('p') })
 
 let sent: TransportRequest[] = []
 
+const deadNetwork: Transport = async () => {
+  throw new TypeError('Failed to fetch')
+}
+
 function answer(status: number, body: unknown): Transport {
   return async (req) => {
     sent.push(req)
@@ -116,7 +120,7 @@ describe('$requestToken', () => {
 
   it('reports a dead network as 网络请求失败', async () => {
     const ui = recordingUi()
-    setTransport(async () => { throw new TypeError('Failed to fetch') })
+    setTransport(deadNetwork)
     await expect($requestToken('/x')).rejects.toMatchObject({ type: 'NETWORK_ERROR', message: '网络请求失败' })
     expect(ui.toasts()).toEqual(['网络请求失败'])
   })
@@ -135,7 +139,9 @@ describe('$requestToken', () => {
   it('closes the shared loading box when the first of several calls ends', async () => {
     const ui = recordingUi()
     let release!: () => void
-    const slow = new Promise<void>((r) => { release = r })
+    const slow = new Promise<void>((r) => {
+      release = r
+    })
     setTransport(async (req) => {
       if (req.url.endsWith('/slow'))
         await slow
@@ -173,7 +179,7 @@ describe('$request', () => {
     const ui = recordingUi()
     setTransport(answer(404, ''))
     await expect($request('/x')).rejects.toEqual({ type: 'HTTP_ERROR', statusCode: 404, message: '请求异常' })
-    setTransport(async () => { throw new TypeError('Failed to fetch') })
+    setTransport(deadNetwork)
     const err = await $request('/x').catch((e: unknown) => e)
     expect(err).toEqual({ errMsg: 'request:fail Failed to fetch' })
     expect(ui.toasts()).toEqual(['请求异常，响应码：404', '网络请求失败'])
