@@ -3,6 +3,7 @@ import type { ResponseEnvelope } from '../src/app/request.ts'
 import type { MockState, MockUser } from './state.ts'
 import { addressHandlers } from './handlers/address.ts'
 import { homeHandlers } from './handlers/home.ts'
+import { testingHandlers } from './handlers/testing.ts'
 import { userHandlers } from './handlers/user.ts'
 import { seedState } from './state.ts'
 
@@ -51,6 +52,7 @@ const tables: HandlerTable[] = [
   homeHandlers,
   userHandlers,
   addressHandlers,
+  testingHandlers,
 ]
 
 export function createMockServer(state: MockState = seedState()): MockServer {
