@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const dist = new URL('../dist/', import.meta.url)
+const dist = new URL(`${process.env.DIST_DIR ?? new URL('../dist', import.meta.url).pathname}/`, 'file://')
 const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'))
 const entry = Object.values(manifest).find(c => c.isEntry)
 const files = new Set()

@@ -1,7 +1,6 @@
 // Toasts, modals, the one shared loading box and the picture preview.
 // The backend is replaceable, so tests can record what the user is shown.
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
+import { drawLoading, drawToast, removeLoading } from './toast'
 
 const dialogs = () => import('./ui-vant-dialog')
 
@@ -32,18 +31,9 @@ export interface UiBackend {
   previewImage: (urls: string[], start: number) => void
 }
 
-let lastToast: { close: () => void } | null = null
-let loadingBox: { close: () => void, message: string } | null = null
-
-const vantBackend: UiBackend = {
+const defaultBackend: UiBackend = {
   toast(text, opts) {
-    lastToast?.close()
-    lastToast = showToast({
-      message: text,
-      type: opts.icon === 'none' ? 'text' : opts.icon,
-      duration: opts.duration,
-      forbidClick: false,
-    })
+    drawToast(text, opts.icon, opts.duration)
   },
   async modal(opts) {
     const { showDialog } = await dialogs()
@@ -61,21 +51,10 @@ const vantBackend: UiBackend = {
     )
   },
   showLoading(title) {
-    if (loadingBox) {
-      if (loadingBox.message !== title) {
-        loadingBox.close()
-        loadingBox = null
-      }
-      else {
-        return
-      }
-    }
-    const inst = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
-    loadingBox = { close: () => inst.close(), message: title }
+    drawLoading(title)
   },
   hideLoading() {
-    loadingBox?.close()
-    loadingBox = null
+    removeLoading()
   },
   previewImage(urls, start) {
     void dialogs().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
@@ -85,25 +64,15 @@ const vantBackend: UiBackend = {
 // Modals asked for in the same turn are shown one after another, in the order asked.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
-let backend: UiBackend = vantBackend
-let backendReady = false
-
-function ensureBackend(): UiBackend {
-  if (!backendReady && backend === vantBackend) {
-    // Loading box and messages are separate toasts, so closing one keeps the other.
-    allowMultipleToast(true)
-    backendReady = true
-  }
-  return backend
-}
+let backend: UiBackend = defaultBackend
 
 export function setUiBackend(b: UiBackend | null): void {
-  backend = b ?? vantBackend
+  backend = b ?? defaultBackend
   modalQueue = Promise.resolve()
 }
 
 export function toast(text: string, opts: ToastOptions = {}): void {
-  ensureBackend().toast(text, { icon: opts.icon ?? 'none', duration: opts.duration ?? 1500 })
+  backend.toast(text, { icon: opts.icon ?? 'none', duration: opts.duration ?? 1500 })
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
@@ -114,7 +83,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmText: opts.confirmText ?? '确定',
     cancelText: opts.cancelText ?? '取消',
   }
-  const result = modalQueue.then(() => ensureBackend().modal(full))
+  const result = modalQueue.then(() => backend.modal(full))
   modalQueue = result.catch(() => undefined)
   return result
 }
@@ -125,13 +94,13 @@ export function closeModal(): void {
 }
 
 export function showLoading(title = ''): void {
-  ensureBackend().showLoading(title)
+  backend.showLoading(title)
 }
 
 export function hideLoading(): void {
-  ensureBackend().hideLoading()
+  backend.hideLoading()
 }
 
 export function previewImage(urls: string[], start = 0): void {
-  ensureBackend().previewImage(urls, Math.max(0, Math.min(start, urls.length - 1)))
+  backend.previewImage(urls, Math.max(0, Math.min(start, urls.length - 1)))
 }
