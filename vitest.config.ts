@@ -1,3 +1,4 @@
+import process from 'node:process'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 

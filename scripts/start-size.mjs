@@ -1,6 +1,7 @@
-// Reports the gzipped size of what the home tab needs at start: the entry chunk,
 // its static imports and their styles (lazy screens are left out).
 import { readFileSync } from 'node:fs'
+// Reports the gzipped size of what the home tab needs at start: the entry chunk,
+import process from 'node:process'
 import { gzipSync } from 'node:zlib'
 
 const dist = new URL(`${process.env.DIST_DIR ?? new URL('../dist', import.meta.url).pathname}/`, 'file://')
