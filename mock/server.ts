@@ -3,8 +3,11 @@ import type { ResponseEnvelope } from '../src/app/request.ts'
 import type { MockState, MockUser } from './state.ts'
 import { addressHandlers } from './handlers/address.ts'
 import { homeHandlers } from './handlers/home.ts'
+import { loginHandlers } from './handlers/login.ts'
+import { publicsHandlers } from './handlers/publics.ts'
 import { testingHandlers } from './handlers/testing.ts'
 import { userHandlers } from './handlers/user.ts'
+import { warehouseHandlers } from './handlers/warehouse.ts'
 import { seedState } from './state.ts'
 
 export interface MockContext {
@@ -51,8 +54,11 @@ export interface MockServer {
 const tables: HandlerTable[] = [
   homeHandlers,
   userHandlers,
+  loginHandlers,
+  publicsHandlers,
   addressHandlers,
   testingHandlers,
+  warehouseHandlers,
 ]
 
 export function createMockServer(state: MockState = seedState()): MockServer {

@@ -115,6 +115,21 @@ export function seedUsers(now = Math.floor(Date.now() / 1000)): MockUser[] {
   ]
 }
 
+/**
+ * Complete accounts 10003 to 10009, each a copy of 10001 with its own phone
+ * (1380000000N) and WeChat identity, so browser flows running side by side
+ * never share one user's balances.
+ */
+export function spareUsers(base: MockUser): MockUser[] {
+  return [3, 4, 5, 6, 7, 8, 9].map(n => ({
+    ...structuredClone(base),
+    id: 10000 + n,
+    phone: `1380000000${n}`,
+    name: `测试用户${n}`,
+    openid: `wx-openid-1000${n}`,
+  }))
+}
+
 /** The record "/User/userInfo" answers: secrets left out, the pay password only as presence. */
 export function publicUser(u: MockUser): UserInfo {
   const { password: _p, payPassword, openid: _o, isBranch: _b, ...rest } = u
@@ -122,8 +137,9 @@ export function publicUser(u: MockUser): UserInfo {
 }
 
 export function seedState(): MockState {
+  const users = seedUsers()
   return {
-    users: seedUsers(),
+    users: [...users, ...spareUsers(users[0]!)],
     tokens: new Map(),
     areas: {},
     home: {

@@ -1,19 +1,31 @@
 // /Address/...: each user's delivery addresses.
 import type { DeliveryAddress } from '../../src/api/address.ts'
 import type { HandlerTable, MockContext } from '../server.ts'
+import type { MockState } from '../state.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
-interface AddressSlice { nextId: number, byUser: Map<number, DeliveryAddress[]> }
+export interface AddressSlice { nextId: number, byUser: Map<number, DeliveryAddress[]> }
 
-function slice(ctx: MockContext): AddressSlice {
-  return area(ctx.state, 'address', () => ({
+function seed(): AddressSlice {
+  return {
     nextId: 3,
     byUser: new Map<number, DeliveryAddress[]>([[10001, [
       { id: 1, user_name: '张三', user_phone: '13900000001', address: '浙江省-杭州市-西湖区-文三路 100 号', defaults: 1, county: '西湖区', county_code: '330106', lat: 30.2741, lng: 120.1551 },
       { id: 2, user_name: '李四', user_phone: '13900000002', address: '上海市-上海市-浦东新区-世纪大道 1 号', defaults: 0, county: '浦东新区', county_code: '310115', lat: 0, lng: 0 },
     ]]]),
-  }))
+  }
+}
+
+function slice(ctx: MockContext): AddressSlice {
+  return area(ctx.state, 'address', seed)
+}
+
+/** Gives a user exactly these addresses (tests and flows seed their own). */
+export function seedAddresses(state: MockState, userId: number, rows: DeliveryAddress[]): void {
+  const s = area(state, 'address', seed)
+  s.byUser.set(userId, rows.map(r => ({ ...r })))
+  s.nextId = Math.max(s.nextId, ...rows.map(r => Number(r.id) + 1))
 }
 
 function mine(ctx: MockContext): DeliveryAddress[] {
@@ -123,7 +135,7 @@ export const addressHandlers: HandlerTable = {
         county_code: ctx.form.county_code,
         lat: Number(ctx.form.lat) || 0,
         lng: Number(ctx.form.lng) || 0,
-        defaults: ctx.form.default === '1' ? 1 : row.defaults,
+        defaults: ctx.form.default === '1' ? 1 : 0,
       })
       return ok(null, '修改成功')
     },

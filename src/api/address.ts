@@ -10,19 +10,24 @@ export interface DeliveryAddress {
   address: string
   /** 1 for the user's default address. */
   defaults: number | string
+  /** County name; empty when the county is not known. */
   county?: string
+  /** County code from the region picker. */
   county_code?: string
+  /** Latitude and longitude of the place chosen on the map; 0 when none. */
   lat?: number | string
   lng?: number | string
 }
 
+/** The fields "/Address/add" and "/Address/edit" take (edit adds `id`). */
 export interface AddressForm {
   user_name: string
   user_phone: string
+  /** Region label + "-" + detail. */
   address: string
   county_code: string
-  lat: number | string
-  lng: number | string
+  lat: number
+  lng: number
   default: 1 | 0
 }
 

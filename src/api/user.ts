@@ -54,3 +54,40 @@ export interface PasswordErrorNumber {
 export function fetchUserInfo(): Promise<Answer<UserInfo>> {
   return $requestToken<UserInfo>('/User/userInfo')
 }
+
+/** The server's count of wrong pay-password entries of the signed-in user. */
+export function getPayPasswordErrorNumber(): Promise<Answer<PasswordErrorNumber>> {
+  return $requestToken<PasswordErrorNumber>('/User/getPayPasswordErrorNumber')
+}
+
+/** One level of the level table. */
+export interface LevelConfigEntry {
+  level: number | string
+  name: string
+  /** Flight value required. */
+  flight_value: number | string
+  /** The requirement counts the direct referrals' flight values without the highest one. */
+  remove_max: boolean | number | string
+  /** Direct referrals required. */
+  min_sub_count: number | string
+  /** Size of the position given once on first reaching the level; 0 none. */
+  gift_seed: number | string
+  /** The level's reward in percent; 0 none. */
+  reward_rate: number | string
+}
+
+/** The user's level, what the next one still needs, and the level table. */
+export interface LevelInfo {
+  currentLevel: number | string
+  levelName: string
+  flightValue: number | string
+  directCount: number | string
+  nextLevelName: string
+  nextLevelNeed: number | string
+  needPeople: number | string
+  levelConfig: LevelConfigEntry[]
+}
+
+export function fetchLevelInfo(): Promise<Answer<LevelInfo>> {
+  return $requestToken<LevelInfo>('/User/levelInfo')
+}

@@ -1,6 +1,6 @@
 // Mirrors the top screen in the address hash and maps the browser's back button
 // to a step back on the stack.
-import { back, onStackChange, push, relaunch, resolveUrl, stack, topEntry } from './stack'
+import { back, onStackChange, push, relaunch, resolveUrl, setAppVisible, stack, topEntry } from './stack'
 
 interface HistoryState { screenDepth: number }
 
@@ -74,6 +74,9 @@ export function installAddressMirror(): void {
     }
   })
 
+  // leaving the app and coming back hides and shows the top screen, as on a phone
+  document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
+
   window.addEventListener('popstate', (ev) => {
     const state = ev.state as HistoryState | null
     const depth = typeof state?.screenDepth === 'number' ? state.screenDepth : 1
@@ -88,11 +91,18 @@ export function installAddressMirror(): void {
     if (steps > 0) {
       // The browser has already stepped back: follow it on the stack without moving history again.
       followingBrowser = true
+      let closed = 0
       try {
-        back(steps)
+        closed = back(steps, 'backbutton')
       }
       finally {
         followingBrowser = false
+      }
+      if (closed === 0 && stack.value.length > 1) {
+        // the screen held the back: put its history entry back
+        historyDepth++
+        write('push')
+        return
       }
     }
     write('replace')

@@ -17,7 +17,7 @@ export {
   topEntry,
 } from './stack'
 export { pageScrollTo, setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh } from './stack'
-export type { PageScrollEvent, ScreenEntry, SharePayload } from './stack'
+export type { BackPressEvent, PageScrollEvent, ScreenEntry, SharePayload } from './stack'
 export * from './store'
 export * from './types'
 export * from './ui'

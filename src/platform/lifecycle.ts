@@ -1,7 +1,7 @@
 // Lifecycle hooks a screen calls in <script setup>. Each attaches to the
 // screen window it is rendered in.
 import type { InjectionKey } from 'vue'
-import type { PageScrollEvent, ScreenEntry, ScreenHooks, SharePayload } from './stack'
+import type { BackPressEvent, PageScrollEvent, ScreenEntry, ScreenHooks, SharePayload } from './stack'
 import type { Query } from './types'
 import { inject } from 'vue'
 
@@ -30,3 +30,4 @@ export const onReachBottom = (fn: () => unknown): void => attach('reachBottom', 
 export const onPageScroll = (fn: (e: PageScrollEvent) => unknown): void => attach('pageScroll', fn)
 export const onShareAppMessage = (fn: () => SharePayload): void => attach('shareAppMessage', fn)
 export const onShareTimeline = (fn: () => SharePayload): void => attach('shareTimeline', fn)
+export const onBackPress = (fn: (e: BackPressEvent) => boolean | void): void => attach('backPress', fn)

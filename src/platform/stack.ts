@@ -17,7 +17,12 @@ export interface ScreenHooks {
   pageScroll: Array<(e: PageScrollEvent) => unknown>
   shareAppMessage: Array<() => SharePayload>
   shareTimeline: Array<() => SharePayload>
+  /** Returning true keeps the screen: the hook handled the back itself. */
+  backPress: Array<(e: BackPressEvent) => boolean | void>
 }
+
+/** Where a back came from: the back control or the browser's button, or a screen's own call. */
+export interface BackPressEvent { from: 'backbutton' | 'navigateBack' }
 
 export interface ScreenEntry {
   readonly id: number
@@ -149,7 +154,7 @@ export function resolveUrl(url: string): ResolvedUrl | null {
 }
 
 function emptyHooks(): ScreenHooks {
-  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [], shareTimeline: [] }
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [], shareTimeline: [], backPress: [] }
 }
 
 function runHooks<A extends unknown[]>(entry: ScreenEntry, list: Array<(...a: A) => unknown>, ...args: A): void {
@@ -314,8 +319,27 @@ export function switchTab(url: string): boolean {
   return true
 }
 
-/** Goes back `delta` screens; the bottom screen stays. Returns how many closed. */
-export function back(delta = 1): number {
+function backHeld(top: ScreenEntry, from: BackPressEvent['from']): boolean {
+  for (const fn of top.hooks.backPress.slice()) {
+    try {
+      if (fn({ from }) === true)
+        return true
+    }
+    catch (e) {
+      console.error(`[${top.route}] back-press hook failed`, e)
+    }
+  }
+  return false
+}
+
+/**
+ * Goes back `delta` screens; the bottom screen stays. A back-press hook of the top
+ * screen may hold it. Returns how many closed.
+ */
+export function back(delta = 1, from: BackPressEvent['from'] = 'navigateBack'): number {
+  const top = topEntry()
+  if (top && backHeld(top, from))
+    return 0
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.value.length - 1)
   if (n <= 0)
     return 0
@@ -329,6 +353,14 @@ export function back(delta = 1): number {
   activate(topEntry())
   notify('back')
   return n
+}
+
+/** The app went to the background or came back: the top screen hides or shows. */
+export function setAppVisible(visible: boolean): void {
+  if (visible)
+    activate(topEntry())
+  else
+    deactivate(topEntry())
 }
 
 /** For tests: forget every screen without running hooks. */

@@ -138,3 +138,37 @@ describe('route query', () => {
     expect(parseQuery(qs)).toEqual(expected)
   })
 })
+
+describe('back-press and app visibility', () => {
+  it('a back-press hook can hold the screen, and leaving the app hides the top screen', async () => {
+    const { onBackPress } = await import('../../src/platform/lifecycle')
+    const { setAppVisible } = await import('../../src/platform/stack')
+    let hold = true
+    const seen: string[] = []
+    const holder = defineComponent({
+      setup() {
+        onBackPress((e) => {
+          seen.push(e.from)
+          return hold
+        })
+        onShow(() => log.push('holder:show'))
+        onHide(() => log.push('holder:hide'))
+        return () => h('p', 'holder')
+      },
+    })
+    configureScreens([...testPages, { route: '/s/holder', title: 'holder' }], { ...loaders, '/s/holder': async () => holder }, [])
+    mount({ render: () => h(Shell, { defaults: { title: 'x', barColor: '#000', barText: 'white', background: '#fff' }, tabBarStyle: { color: '', selectedColor: '', background: '', borderTop: '', height: 50 }, iconUrl: (p: string) => p }) }, { attachTo: document.body })
+    relaunch('/t/home')
+    push('/s/holder')
+    await settle()
+    log.length = 0
+    expect(back(1, 'backbutton')).toBe(0)
+    expect(stack.value.map(e => e.route)).toEqual(['/t/home', '/s/holder'])
+    setAppVisible(false)
+    setAppVisible(true)
+    hold = false
+    expect(back()).toBe(1)
+    expect(seen).toEqual(['backbutton', 'navigateBack'])
+    expect(log).toEqual(['holder:hide', 'holder:show', 'home:show'])
+  })
+})

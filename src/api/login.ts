@@ -1,0 +1,45 @@
+// /Login/...: the two sign-ins.
+import type { Answer, ResponseEnvelope } from '../app/request'
+import { config } from '../app/config'
+import { $request, toEnvelope } from '../app/request'
+import { postForm } from '../platform'
+
+/** The `data` of a successful sign-in. */
+export interface LoginAnswer {
+  uid: number | string
+  token: string
+  /** A true value: the account must complete its profile first. */
+  needComplete?: boolean | number | string
+}
+
+export interface AccountLoginForm {
+  phone: string
+  password: string
+  deviceId: string
+  [field: string]: string
+}
+
+export interface WxLoginForm {
+  deviceId: string
+  code: string
+  [field: string]: string
+}
+
+/** A body without a usable envelope counts as a refusal without a text. */
+function envelopeOf<T>(body: unknown): ResponseEnvelope<T> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? toEnvelope<T>(body) : { status: -1 }
+}
+
+/**
+ * Direct post, outside the request functions: no login values, no loading box, the
+ * network time-out. Whatever the HTTP status, the body is handed back; rejects only
+ * when no answer came.
+ */
+export async function loginByAccount(form: AccountLoginForm): Promise<Answer<LoginAnswer>> {
+  const res = await postForm(`${config.server}/Login/loginByAccount`, form)
+  return { statusCode: res.statusCode, data: envelopeOf<LoginAnswer>(res.data) }
+}
+
+export function wxAppLogin(form: WxLoginForm): Promise<Answer<LoginAnswer>> {
+  return $request<LoginAnswer>('/Login/wxAppLogin', form, '登录中...')
+}

@@ -1,0 +1,34 @@
+// What both sign-in screens do after a successful login.
+import type { LoginAnswer } from '../../api/login'
+import { getStorage, relaunch, replace, setStorage } from '../../platform'
+
+export const REGISTER_ROUTE = '/pages_login/register'
+export const USER_CENTRE_ROUTE = '/pages/user/index'
+
+/** The route kept under `backPath`, as text ('' when none). */
+export function storedBackPath(): string {
+  const v = getStorage('backPath')
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+function isTrue(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+/**
+ * Stores the login values, then leads on: registration when the server asks for the
+ * profile, else back to `backPath`, else the user centre.
+ */
+export function loginLanding(data: LoginAnswer | undefined, backPath: string): void {
+  const answer: Partial<LoginAnswer> = data && typeof data === 'object' ? data : {}
+  setStorage('uid', answer.uid ?? '')
+  setStorage('loginToken', answer.token ?? '')
+  if (isTrue(answer.needComplete)) {
+    relaunch(REGISTER_ROUTE)
+    return
+  }
+  // A backPath the stack refuses (a tab screen, no such route) must not strand a signed-in user here.
+  if (backPath && replace(backPath))
+    return
+  relaunch(USER_CENTRE_ROUTE)
+}
