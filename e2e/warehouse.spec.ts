@@ -8,7 +8,7 @@ test('from the user centre\'s 仓位管理: put seeds into a position, then rele
   const morning = new Date()
   morning.setHours(10, 0, 0, 0)
   await page.clock.setFixedTime(morning)
-  await signIn(page)
+  await signIn(page, 10003)
   await page.goto('/#/pages/user/index')
   await expectRoute(page, '/pages/user/index')
   await topScreen(page).getByText('仓位管理', { exact: true }).click()

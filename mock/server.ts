@@ -4,6 +4,8 @@ import type { MockState, MockUser } from './state.ts'
 import { addressHandlers } from './handlers/address.ts'
 import { homeHandlers } from './handlers/home.ts'
 import { loginHandlers } from './handlers/login.ts'
+import { mallHandlers } from './handlers/mall.ts'
+import { mallOrderHandlers } from './handlers/mallOrder.ts'
 import { publicsHandlers } from './handlers/publics.ts'
 import { testingHandlers } from './handlers/testing.ts'
 import { userHandlers } from './handlers/user.ts'
@@ -57,6 +59,8 @@ const tables: HandlerTable[] = [
   loginHandlers,
   publicsHandlers,
   addressHandlers,
+  mallHandlers,
+  mallOrderHandlers,
   testingHandlers,
   warehouseHandlers,
 ]

@@ -82,7 +82,7 @@ export function makePosition(id: number, s: PositionSeed, now = nowSeconds()): M
   }
 }
 
-/** The positions user 10001 starts with: more than one page, every state. */
+/** The positions users 10001 and 10003 start with: more than one page, every state. */
 export function seedPositions(now = nowSeconds()): MockPosition[] {
   const seeds: PositionSeed[] = [
     { user: 10001, type: 1, age: 40 },
@@ -98,7 +98,9 @@ export function seedPositions(now = nowSeconds()): MockPosition[] {
     { user: 10001, type: 2, age: 3 },
     { user: 10001, type: 1, age: 1 },
   ]
-  return seeds.map((s, i) => makePosition(i + 1, s, now))
+  // 10003 gets the same, for the browser flow that releases
+  const all = [...seeds, ...seeds.map(s => ({ ...s, user: 10003 }))]
+  return all.map((s, i) => makePosition(i + 1, s, now))
 }
 
 function slice(ctx: MockContext): WarehouseSlice {
