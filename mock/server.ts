@@ -6,7 +6,9 @@ import { homeHandlers } from './handlers/home.ts'
 import { loginHandlers } from './handlers/login.ts'
 import { mallHandlers } from './handlers/mall.ts'
 import { mallOrderHandlers } from './handlers/mallOrder.ts'
+import { newsHandlers } from './handlers/news.ts'
 import { publicsHandlers } from './handlers/publics.ts'
+import { seckillHandlers } from './handlers/seckill.ts'
 import { testingHandlers } from './handlers/testing.ts'
 import { userHandlers } from './handlers/user.ts'
 import { warehouseHandlers } from './handlers/warehouse.ts'
@@ -61,6 +63,8 @@ const tables: HandlerTable[] = [
   addressHandlers,
   mallHandlers,
   mallOrderHandlers,
+  seckillHandlers,
+  newsHandlers,
   testingHandlers,
   warehouseHandlers,
 ]

@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test'
+import { expectRoute, topScreen } from './support'
+
+test('the home ticker opens an announcement, and the more arrow the list by class', async ({ page }) => {
+  await page.goto('/')
+  const home = topScreen(page)
+  await home.getByText('平台春节期间发货安排通知').click()
+  await expectRoute(page, '/pages_other/news/content')
+  await expect(page).toHaveURL(/#\/pages_other\/news\/content\?id=1$/)
+  const article = topScreen(page)
+  await expect(article.locator('.title')).toHaveText('平台春节期间发货安排通知')
+  await expect(article.getByText('春节期间（除夕至正月初六）商城暂停发货', { exact: false })).toBeVisible()
+  await expect(article.getByText('— 全文完 —')).toBeVisible()
+
+  await page.goBack()
+  await expectRoute(page, '/pages/index/index')
+  await topScreen(page).getByRole('button', { name: '更多公告' }).click()
+  await expectRoute(page, '/pages_other/news/index')
+  const list = topScreen(page)
+  await expect(list.locator('[data-test="news-card"]').first()).toBeVisible()
+  await expect(list.getByRole('tab', { name: '全部' })).toHaveClass(/active/)
+
+  await list.getByRole('tab', { name: '活动资讯' }).click()
+  await expect(list.getByRole('tab', { name: '活动资讯' })).toHaveClass(/active/)
+  await expect(list.locator('[data-test="news-card"]').first()).toBeVisible()
+  await expect(list.getByText('关于仓位释放时间调整的公告')).toHaveCount(0)
+  await list.getByText('会员商城新品上架，欢迎选购').click()
+  await expectRoute(page, '/pages_other/news/content')
+  await expect(topScreen(page).locator('.title')).toHaveText('会员商城新品上架，欢迎选购')
+  await expect(topScreen(page).getByText('商城运营部')).toBeVisible()
+})
+
+test('the list pages to its end line', async ({ page }) => {
+  await page.goto('/#/pages_other/news/index')
+  const list = topScreen(page)
+  const scroller = page.locator('.screen-window:visible .screen-scroll')
+  const toBottom = () => scroller.evaluate(el => el.scrollTo(0, el.scrollHeight))
+  await expect(list.locator('[data-test="news-card"]')).toHaveCount(10)
+  await toBottom()
+  await expect(list.locator('[data-test="news-card"]')).toHaveCount(14)
+  await expect(list.getByText('已显示全部内容')).toHaveCount(0)
+  await scroller.evaluate(el => el.scrollTo(0, 0))
+  await expect.poll(() => scroller.evaluate(el => el.scrollTop)).toBe(0)
+  await toBottom()
+  await expect(list.getByText('已显示全部内容')).toBeVisible()
+})
