@@ -3,12 +3,15 @@ import type { ResponseEnvelope } from '../src/app/request.ts'
 import type { MockState, MockUser } from './state.ts'
 import { addressHandlers } from './handlers/address.ts'
 import { homeHandlers } from './handlers/home.ts'
+import { levelHandlers } from './handlers/level.ts'
 import { loginHandlers } from './handlers/login.ts'
+import { logsHandlers } from './handlers/logs.ts'
 import { mallHandlers } from './handlers/mall.ts'
 import { mallOrderHandlers } from './handlers/mallOrder.ts'
 import { newsHandlers } from './handlers/news.ts'
 import { publicsHandlers } from './handlers/publics.ts'
 import { seckillHandlers } from './handlers/seckill.ts'
+import { signHandlers } from './handlers/sign.ts'
 import { testingHandlers } from './handlers/testing.ts'
 import { userHandlers } from './handlers/user.ts'
 import { warehouseHandlers } from './handlers/warehouse.ts'
@@ -67,6 +70,9 @@ const tables: HandlerTable[] = [
   newsHandlers,
   testingHandlers,
   warehouseHandlers,
+  logsHandlers,
+  signHandlers,
+  levelHandlers,
 ]
 
 export function createMockServer(state: MockState = seedState()): MockServer {

@@ -15,7 +15,7 @@ import { defaultWindow, pages, tabBar, tabBarStyle } from '../src/app/pages'
 import { screenLoaders } from '../src/app/screens'
 import { setTransport } from '../src/platform/http'
 import Shell from '../src/platform/Shell.vue'
-import { configureScreens, relaunch, stack, topEntry } from '../src/platform/stack'
+import { configureScreens, relaunch, screensLoaded, stack, topEntry } from '../src/platform/stack'
 import { setStorage } from '../src/platform/store'
 import { setUiBackend } from '../src/platform/ui'
 
@@ -101,6 +101,7 @@ export interface TestApp {
 }
 
 export async function settle(): Promise<void> {
+  await screensLoaded()
   for (let i = 0; i < 5; i++) {
     await flushPromises()
     await new Promise(r => setTimeout(r, 0))

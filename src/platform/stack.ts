@@ -50,6 +50,13 @@ let pageTable = new Map<string, RouteEntry>()
 let loaders = new Map<string, Loader>()
 let tabCells: TabCell[] = []
 const loaded = new Map<string, Component>()
+const loading = new Set<Promise<void>>()
+
+/** Resolves once every screen file asked for so far has arrived. */
+export async function screensLoaded(): Promise<void> {
+  while (loading.size)
+    await Promise.all([...loading])
+}
 let nextId = 1
 const listeners: Listener[] = []
 const mountListeners: Array<(entry: ScreenEntry) => void> = []
@@ -189,14 +196,17 @@ function createEntry(r: ResolvedUrl): ScreenEntry {
   })
   if (!entry.component.value) {
     const load = loaders.get(r.route)!
-    load().then((mod) => {
+    const pending = load().then((mod) => {
       const comp = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
       loaded.set(r.route, comp)
       if (entry.alive)
         entry.component.value = comp
     }).catch((e) => {
       console.error(`[platform/stack] screen ${r.route} failed to load`, e)
+    }).finally(() => {
+      loading.delete(pending)
     })
+    loading.add(pending)
   }
   return entry
 }
