@@ -2,6 +2,7 @@
 import type { ResponseEnvelope } from '../src/app/request.ts'
 import type { MockState, MockUser } from './state.ts'
 import { addressHandlers } from './handlers/address.ts'
+import { convertHandlers } from './handlers/convert.ts'
 import { homeHandlers } from './handlers/home.ts'
 import { levelHandlers } from './handlers/level.ts'
 import { loginHandlers } from './handlers/login.ts'
@@ -9,6 +10,7 @@ import { logsHandlers } from './handlers/logs.ts'
 import { mallHandlers } from './handlers/mall.ts'
 import { mallOrderHandlers } from './handlers/mallOrder.ts'
 import { newsHandlers } from './handlers/news.ts'
+import { payPasswordHandlers } from './handlers/payPassword.ts'
 import { publicsHandlers } from './handlers/publics.ts'
 import { seckillHandlers } from './handlers/seckill.ts'
 import { signHandlers } from './handlers/sign.ts'
@@ -69,6 +71,8 @@ const tables: HandlerTable[] = [
   seckillHandlers,
   newsHandlers,
   testingHandlers,
+  convertHandlers,
+  payPasswordHandlers,
   warehouseHandlers,
   logsHandlers,
   signHandlers,

@@ -116,17 +116,18 @@ export function seedUsers(now = Math.floor(Date.now() / 1000)): MockUser[] {
 }
 
 /**
- * Complete accounts 10003 to 10009, each a copy of 10001 with its own phone
- * (1380000000N) and WeChat identity, so browser flows running side by side
- * never share one user's balances.
+ * Complete accounts 10003 to 10009 and 10011 to 10019, each a copy of 10001 with
+ * its own phone (138 0000 00NN) and WeChat identity, so browser flows running side
+ * by side never share one user's balances.
  */
 export function spareUsers(base: MockUser): MockUser[] {
-  return [3, 4, 5, 6, 7, 8, 9].map(n => ({
+  const ns = [3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 17, 18, 19]
+  return ns.map(n => ({
     ...structuredClone(base),
     id: 10000 + n,
-    phone: `1380000000${n}`,
+    phone: `1380000${String(n).padStart(4, '0')}`,
     name: `测试用户${n}`,
-    openid: `wx-openid-1000${n}`,
+    openid: `wx-openid-${10000 + n}`,
   }))
 }
 

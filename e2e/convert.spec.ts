@@ -1,0 +1,103 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { expectRoute, signIn, topScreen } from './support'
+
+const RICE = '/pages_other/riceConvert/index'
+const SEED = '/pages_warehouse/seedConvert'
+// uneven steps, as a finger moves: fast in the middle, slow at both ends
+const PATH = [0.02, 0.06, 0.12, 0.2, 0.3, 0.42, 0.55, 0.67, 0.78, 0.87, 0.94, 0.98, 1, 1.03]
+
+async function knobAndTravel(screen: Locator) {
+  const knob = await screen.locator('.mv-knob').boundingBox()
+  const track = await screen.locator('.mv-track').boundingBox()
+  if (!knob || !track)
+    throw new Error('slider not laid out')
+  return { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2, travel: track.width - knob.width }
+}
+
+async function mouseDrag(page: Page, screen: Locator) {
+  const { x, y, travel } = await knobAndTravel(screen)
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (const f of PATH) {
+    await page.mouse.move(x + travel * f, y)
+    await page.waitForTimeout(40)
+  }
+  await page.mouse.up()
+}
+
+async function touchDrag(page: Page, screen: Locator) {
+  const { x, y, travel } = await knobAndTravel(screen)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (const f of PATH) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + travel * f, y }] })
+    await page.waitForTimeout(40)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function openRice(page: Page, amount: string, uid: number) {
+  await signIn(page, uid)
+  await page.goto(`/#${RICE}`)
+  await expectRoute(page, RICE)
+  const screen = topScreen(page)
+  await expect(screen.locator('[data-test="member-badge"]')).toHaveText('有效会员')
+  await screen.locator('[data-test="amount"]').fill(amount)
+  await expect(screen.getByText('请完成滑块验证')).toBeVisible()
+  await expect(screen.getByText('拖动滑块完成验证')).toBeVisible()
+  return screen
+}
+
+test('rice conversion: type an amount, slide, enter the pay password and see the result', async ({ page }) => {
+  const screen = await openRice(page, '10', 10011)
+  await expect(screen.locator('[data-test="preview"]')).toContainText('+9.80 非锁定种子')
+  const submit = screen.getByRole('button', { name: '立即转换' })
+  await expect(submit).toBeDisabled()
+  await mouseDrag(page, screen)
+  await expect(screen.getByText('✓ 验证已通过')).toBeVisible()
+  await expect(submit).toBeEnabled()
+  await submit.click()
+  const field = screen.locator('.pp-input')
+  await expect(field).toBeVisible()
+  await field.pressSequentially('12ab3456')
+  await expect(field).toHaveValue('123456')
+  await screen.locator('.pp-confirm').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('确认将 10 大米转换为非锁定种子？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const result = screen.locator('[data-test="result"]')
+  await expect(result).toContainText('转换成功')
+  await expect(result).toContainText('消耗大米10')
+  await expect(result).toContainText('获得非锁定种子+9.8')
+  await result.getByRole('button', { name: '我知道了' }).click()
+  await expectRoute(page, '/pages/user/index')
+})
+
+test('rice conversion: the slider takes a touch drag too', async ({ page }) => {
+  const screen = await openRice(page, '20', 10012)
+  await touchDrag(page, screen)
+  await expect(screen.getByText('✓ 验证已通过')).toBeVisible()
+  await expect(screen.getByRole('button', { name: '立即转换' })).toBeEnabled()
+})
+
+test('seed conversion: convert behind the pay password and start over with fresh balances', async ({ page }) => {
+  await signIn(page, 10013)
+  await page.goto(`/#${SEED}`)
+  await expectRoute(page, SEED)
+  const screen = topScreen(page)
+  await expect(screen.getByText('当前燃料费率')).toBeVisible()
+  await screen.locator('[data-test="amount"]').fill('10')
+  await expect(screen.locator('[data-test="preview"]')).toContainText('+5.00 大米')
+  await screen.getByRole('button', { name: '立即转换' }).click()
+  await screen.locator('.pp-input').fill('123456')
+  await screen.locator('.pp-confirm').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('转换 10 非锁定种子，消耗 0.50 米豆，预计获得 5.00 大米，确认继续？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toContainText('✅ 转换成功')
+  await expect(dialog).toContainText('转换数量：10非锁定种子')
+  await dialog.getByRole('button', { name: '我知道了' }).click()
+  await expect(screen.locator('[data-test="amount"]')).toHaveValue('')
+  await expect(screen.locator('[data-test="preview"]')).toHaveCount(0)
+})

@@ -1,0 +1,167 @@
+// The pay-password rule of a value-moving screen: the six digits, the server-held count of
+// wrong entries and the stop at 10. Each screen calls this once and owns its own copy.
+import type { Answer } from '../../app/request'
+import { computed, ref } from 'vue'
+import { getPayPasswordErrorNumber } from '../../api/user'
+import { back, onUnload, showModal, toast } from '../../platform'
+
+export const PAY_PASSWORD_LIMIT = 10
+export const LIMIT_OPEN_TEXT = '支付密码错误次数已达上限（10次），请联系客服解锁'
+export const LIMIT_REACHED_TEXT = '支付密码错误次数已达上限（10次），该功能已被暂时限制，请联系客服解锁。'
+export const LOCKED_TITLE = '功能受限'
+export const LOCKED_TEXT = '您的支付密码错误次数已达上限，该功能已被暂时限制，请联系客服解锁。'
+
+/** The amount text read as a decimal number: its leading number, 0 when it has none ("12.50" -> 12.5). */
+export function amountOf(text: unknown): number {
+  const n = Number.parseFloat(String(text ?? '').trim())
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Digits only, at most six. */
+export function payDigits(text: unknown): string {
+  return String(text ?? '').replace(/\D/g, '').slice(0, 6)
+}
+
+/** A server value that is present and reads as the number 0. */
+export function isZero(v: unknown): boolean {
+  return v != null && String(v).trim() !== '' && Number(v) === 0
+}
+
+/** A one-button notice. */
+export function notice(title: string, content: string): Promise<unknown> {
+  return showModal({ title, content, showCancel: false, confirmText: '我知道了' })
+}
+
+export interface PayPasswordHost<T> {
+  /** The screen's submit condition, checked each time the popup would open. */
+  canOpen: () => boolean
+  confirmTitle: string
+  confirmText: () => string
+  /** Posts the screen's call with the six digits. */
+  submit: (payPassword: string) => Promise<Answer<T>>
+  onSuccess: (data: T | undefined) => void
+  /** A refusal that is no wrong entry; the text is the answer's info, possibly empty. */
+  onRefusal: (text: string) => void
+  /** The call failed after the request layer's own toast. */
+  onFailure: () => void
+}
+
+export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
+  const payPassword = ref('')
+  const showPayPassword = ref(false)
+  const payPasswordErrorCount = ref(0)
+  const visible = ref(false)
+  // from the tap on "确认" until the answer: one confirmation sends one call
+  const submitting = ref(false)
+  let alive = true
+
+  const canConfirm = computed(() => payPassword.value.length === 6 && !submitting.value)
+
+  onUnload(() => {
+    alive = false
+  })
+
+  async function loadPayPasswordErrorCount() {
+    try {
+      const res = await getPayPasswordErrorNumber()
+      const data = res.data.data
+      if (res.data.status === 1 && data && typeof data === 'object')
+        payPasswordErrorCount.value = Math.max(0, Math.floor(Number(data.error_number) || 0))
+    }
+    catch (e) {
+      console.warn('加载支付密码错误次数失败', e)
+    }
+  }
+
+  function showPayPasswordModal() {
+    if (submitting.value || !host.canOpen())
+      return
+    if (payPasswordErrorCount.value >= PAY_PASSWORD_LIMIT) {
+      void notice('提示', LIMIT_OPEN_TEXT)
+      return
+    }
+    payPassword.value = ''
+    visible.value = true
+  }
+
+  function onPayPasswordInput(text: string) {
+    payPassword.value = payDigits(text)
+  }
+
+  function closePayPasswordModal() {
+    payPassword.value = ''
+    showPayPassword.value = false
+    visible.value = false
+  }
+
+  function toggleShowPayPassword() {
+    showPayPassword.value = !showPayPassword.value
+  }
+
+  function wrongEntry() {
+    payPasswordErrorCount.value++
+    const n = payPasswordErrorCount.value
+    if (n >= PAY_PASSWORD_LIMIT) {
+      void notice('提示', LIMIT_REACHED_TEXT).then(() => {
+        if (alive)
+          back(1)
+      })
+      return
+    }
+    showPayPasswordModal()
+    toast(`支付密码错误，还剩${PAY_PASSWORD_LIMIT - n}次机会`, { duration: 2500 })
+  }
+
+  async function confirm() {
+    if (!canConfirm.value)
+      return
+    submitting.value = true
+    const r = await showModal({ title: host.confirmTitle, content: host.confirmText() })
+    if (!r.confirm || !alive) {
+      submitting.value = false
+      return
+    }
+    const digits = payPassword.value
+    closePayPasswordModal()
+    let res: Answer<T>
+    try {
+      res = await host.submit(digits)
+    }
+    catch {
+      submitting.value = false
+      if (alive)
+        host.onFailure()
+      return
+    }
+    submitting.value = false
+    if (!alive)
+      return
+    if (res.data.status === 1) {
+      payPasswordErrorCount.value = 0
+      host.onSuccess(res.data.data)
+      return
+    }
+    const text = res.data.info == null ? '' : String(res.data.info)
+    if (text.includes('支付密码错误') || text.includes('还剩'))
+      wrongEntry()
+    else
+      host.onRefusal(text)
+  }
+
+  return {
+    payPassword,
+    showPayPassword,
+    payPasswordErrorCount,
+    visible,
+    submitting,
+    canConfirm,
+    loadPayPasswordErrorCount,
+    showPayPasswordModal,
+    onPayPasswordInput,
+    closePayPasswordModal,
+    toggleShowPayPassword,
+    confirm,
+  }
+}
+
+export type PayPasswordPopupRule = ReturnType<typeof usePayPasswordPopup>
