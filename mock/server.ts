@@ -1,6 +1,7 @@
 // The local platform server: a handler registry by path over an in-memory state.
 import type { ResponseEnvelope } from '../src/app/request.ts'
 import type { MockState, MockUser } from './state.ts'
+import { activityHandlers } from './handlers/activity.ts'
 import { addressHandlers } from './handlers/address.ts'
 import { convertHandlers } from './handlers/convert.ts'
 import { homeHandlers } from './handlers/home.ts'
@@ -61,6 +62,7 @@ export interface MockServer {
 
 // One table per area; a path belongs to one table only.
 const tables: HandlerTable[] = [
+  activityHandlers,
   homeHandlers,
   userHandlers,
   loginHandlers,

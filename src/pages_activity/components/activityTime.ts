@@ -1,0 +1,76 @@
+// What the activity screens compute on the device from a one-second clock: the
+// state of an activity and the countdown to its end.
+import type { ActivityInfo } from '@/api/activityActivity'
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { num } from '@/app/numbers'
+import { now } from '@/platform'
+
+export type ActivityState = 'upcoming' | 'ongoing' | 'ended'
+
+export const STATE_TEXT: Record<ActivityState, string> = {
+  upcoming: '即将开始',
+  ongoing: '进行中',
+  ended: '已结束',
+}
+
+export function activityState(a: Pick<ActivityInfo, 'start_time' | 'end_time'>, nowTs: number): ActivityState {
+  if (nowTs < num(a.start_time))
+    return 'upcoming'
+  if (nowTs < num(a.end_time))
+    return 'ongoing'
+  return 'ended'
+}
+
+const DAY = 86_400_000
+const HOUR = 3_600_000
+const MINUTE = 60_000
+
+/** Whether the end still lies ahead, to the millisecond. */
+export function hasCountdown(endTime: unknown, nowMs: number): boolean {
+  return num(endTime) * 1000 > nowMs
+}
+
+/** Time left until the end: "2天3时5分" from a day on, else "0时9分7秒"; '' once ended. */
+export function getCountdown(endTime: unknown, nowMs: number): string {
+  const r = num(endTime) * 1000 - nowMs
+  if (r <= 0)
+    return ''
+  const d = Math.floor(r / DAY)
+  const h = Math.floor((r % DAY) / HOUR)
+  const m = Math.floor((r % HOUR) / MINUTE)
+  const s = Math.floor((r % MINUTE) / 1000)
+  return d > 0 ? `${d}天${h}时${m}分` : `${h}时${m}分${s}秒`
+}
+
+/** Device time renewed once a second while started; the screen stops it on unload. */
+export function useSecondClock() {
+  const nowMs = ref(now())
+  const nowTs = computed(() => Math.floor(nowMs.value / 1000))
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function stop(): void {
+    if (timer !== null) {
+      clearInterval(timer)
+      timer = null
+    }
+  }
+
+  function start(): void {
+    stop()
+    nowMs.value = now()
+    timer = setInterval(() => {
+      nowMs.value = now()
+    }, 1000)
+  }
+
+  // a screen torn down without its unload still leaves no timer behind
+  onBeforeUnmount(stop)
+
+  return { now: nowMs, nowTs, start, stop }
+}
+
+/** A coordinate that can be navigated to: a finite number other than 0. */
+export function coordinate(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number.parseFloat(v) : Number.NaN
+  return Number.isFinite(n) && n !== 0 ? n : null
+}
