@@ -1,9 +1,7 @@
 // What the activity screens compute on the device from a one-second clock: the
 // state of an activity and the countdown to its end.
 import type { ActivityInfo } from '@/api/activityActivity'
-import { computed, onBeforeUnmount, ref } from 'vue'
 import { num } from '@/app/numbers'
-import { now } from '@/platform'
 
 export type ActivityState = 'upcoming' | 'ongoing' | 'ended'
 
@@ -42,32 +40,7 @@ export function getCountdown(endTime: unknown, nowMs: number): string {
   return d > 0 ? `${d}天${h}时${m}分` : `${h}时${m}分${s}秒`
 }
 
-/** Device time renewed once a second while started; the screen stops it on unload. */
-export function useSecondClock() {
-  const nowMs = ref(now())
-  const nowTs = computed(() => Math.floor(nowMs.value / 1000))
-  let timer: ReturnType<typeof setInterval> | null = null
-
-  function stop(): void {
-    if (timer !== null) {
-      clearInterval(timer)
-      timer = null
-    }
-  }
-
-  function start(): void {
-    stop()
-    nowMs.value = now()
-    timer = setInterval(() => {
-      nowMs.value = now()
-    }, 1000)
-  }
-
-  // a screen torn down without its unload still leaves no timer behind
-  onBeforeUnmount(stop)
-
-  return { now: nowMs, nowTs, start, stop }
-}
+export { useSecondClock } from '@/composables/useSecondClock'
 
 /** A coordinate that can be navigated to: a finite number other than 0. */
 export function coordinate(v: unknown): number | null {

@@ -1,9 +1,7 @@
 // What the flash-sale screens compute on the device: the state of a sale, its
 // countdown, the stock style and the grab button, all from a one-second clock.
 import type { SeckillInfo } from '@/api/seckillActivity'
-import { computed, onBeforeUnmount, ref } from 'vue'
 import { num } from '@/app/numbers'
-import { now } from '@/platform'
 
 export type SeckillState = 'upcoming' | 'ongoing' | 'ended'
 
@@ -79,29 +77,4 @@ export function grabButton(a: SeckillInfo, remainTimes: unknown, nowTs: number):
   return { text: '活动已结束', active: false }
 }
 
-/** Device time renewed once a second while started; stopped by the screen on unload. */
-export function useSecondClock() {
-  const nowMs = ref(now())
-  const nowTs = computed(() => Math.floor(nowMs.value / 1000))
-  let timer: ReturnType<typeof setInterval> | null = null
-
-  function stop(): void {
-    if (timer !== null) {
-      clearInterval(timer)
-      timer = null
-    }
-  }
-
-  function start(): void {
-    stop()
-    nowMs.value = now()
-    timer = setInterval(() => {
-      nowMs.value = now()
-    }, 1000)
-  }
-
-  // a screen torn down without its unload still leaves no timer behind
-  onBeforeUnmount(stop)
-
-  return { now: nowMs, nowTs, start, stop }
-}
+export { useSecondClock } from '@/composables/useSecondClock'
