@@ -7,9 +7,11 @@ import { convertHandlers } from './handlers/convert.ts'
 import { homeHandlers } from './handlers/home.ts'
 import { levelHandlers } from './handlers/level.ts'
 import { loginHandlers } from './handlers/login.ts'
+import { logisticsHandlers } from './handlers/logistics.ts'
 import { logsHandlers } from './handlers/logs.ts'
 import { mallHandlers } from './handlers/mall.ts'
 import { mallOrderHandlers } from './handlers/mallOrder.ts'
+import { mallOrderDetailHandlers } from './handlers/mallOrderDetail.ts'
 import { newsHandlers } from './handlers/news.ts'
 import { payPasswordHandlers } from './handlers/payPassword.ts'
 import { publicsHandlers } from './handlers/publics.ts'
@@ -17,6 +19,7 @@ import { seckillHandlers } from './handlers/seckill.ts'
 import { signHandlers } from './handlers/sign.ts'
 import { testingHandlers } from './handlers/testing.ts'
 import { userHandlers } from './handlers/user.ts'
+import { voucherTransferHandlers } from './handlers/voucherTransfer.ts'
 import { warehouseHandlers } from './handlers/warehouse.ts'
 import { seedState } from './state.ts'
 
@@ -79,6 +82,9 @@ const tables: HandlerTable[] = [
   logsHandlers,
   signHandlers,
   levelHandlers,
+  mallOrderDetailHandlers,
+  logisticsHandlers,
+  voucherTransferHandlers,
 ]
 
 export function createMockServer(state: MockState = seedState()): MockServer {

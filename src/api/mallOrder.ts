@@ -99,3 +99,21 @@ export function orderLists(type: OrderFilter, page: number, number = 8): Promise
 export function orderSign(id: number | string): Promise<Answer> {
   return $requestToken('/mall.Order/orderSign', { id })
 }
+
+/** One order by its order number, with every field the detail shows. */
+export function orderInfo(orderNumber: string): Promise<Answer<MallOrder>> {
+  return $requestToken<MallOrder>('/mall.Order/info', { order_number: orderNumber })
+}
+
+/** The WeChat payment parameters the server makes, sent beside `status` at the top of the answer. */
+export interface WxPayFields {
+  timeStamp?: string | number
+  nonceStr?: string
+  package?: string
+  paySign?: string
+}
+
+/** Status 0 is a refusal; any other answer carries the payment parameters. */
+export function wxPayXcx(orderId: number | string): Promise<Answer & { data: WxPayFields }> {
+  return $requestToken('/mall.Order/wxPayXcx', { orderId }) as Promise<Answer & { data: WxPayFields }>
+}

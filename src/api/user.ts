@@ -1,6 +1,8 @@
 // /User/...: the signed-in user's record and what hangs off it.
-import type { Answer } from '../app/request'
-import { $requestToken } from '../app/request'
+import type { Answer, ResponseEnvelope } from '../app/request'
+import { config } from '../app/config'
+import { $requestToken, toEnvelope } from '../app/request'
+import { parseJson, postForm, upload } from '../platform'
 
 /** The account region's names. */
 export interface AccountAddress {
@@ -90,4 +92,155 @@ export interface LevelInfo {
 
 export function fetchLevelInfo(): Promise<Answer<LevelInfo>> {
   return $requestToken<LevelInfo>('/User/levelInfo')
+}
+
+/** The voucher transfer's limits of the signed-in user. */
+export interface VoucherTransferLimit {
+  /** Transfers left today. */
+  daily_remaining: number | string
+  /** Transfers allowed per day. */
+  daily_total: number | string
+  /** Wrong pay-password entries left before the lock. */
+  transfer_error_remaining: number | string
+  /** True once transfers are locked after 10 consecutive wrong pay passwords. */
+  transfer_locked: boolean | number | string
+}
+
+/** The user vouchers go to, as the server shows them. */
+export interface VoucherRecipient {
+  uid: number | string
+  name: string
+  /** The phone as the server shows it. */
+  phone: string
+  /** The recipient's voucher balance in 元. */
+  voucher: number | string
+}
+
+export interface VoucherTransferForm {
+  phone: string
+  amount: string
+  pay_password: string
+}
+
+/** `data` may tell the transfers left today. */
+export interface VoucherTransferResult {
+  daily_remaining?: number | string
+}
+
+export function getVoucherTransferLimitInfo(): Promise<Answer<VoucherTransferLimit>> {
+  return $requestToken<VoucherTransferLimit>('/User/getVoucherTransferLimitInfo', {}, '')
+}
+
+export function getVoucherTransferRecipientByPhone(phone: string): Promise<Answer<VoucherRecipient>> {
+  return $requestToken<VoucherRecipient>('/User/getVoucherTransferRecipientByPhone', { phone }, '')
+}
+
+export function doVoucherTransfer(form: VoucherTransferForm): Promise<Answer<VoucherTransferResult>> {
+  return $requestToken<VoucherTransferResult>('/User/doVoucherTransfer', { ...form }, '')
+}
+
+// Registration and profile editing.
+
+/** The three login values, sent by hand on the direct posts and the avatar upload. */
+export interface LoginValues {
+  deviceId: string
+  loginToken: string
+  uid: string
+  [field: string]: string
+}
+
+export interface BindPhoneCodeForm extends LoginValues {
+  phone: string
+}
+
+/** A body without a usable envelope counts as a refusal without a text. */
+function directEnvelope<T>(body: unknown): ResponseEnvelope<T> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? toEnvelope<T>(body) : { status: -1 }
+}
+
+/**
+ * Direct post, outside the request functions: no loading box, the network time-out, and
+ * a 999 handed back like any answer. Rejects only when no answer came.
+ */
+export async function sendBindPhoneCode(form: BindPhoneCodeForm): Promise<Answer<unknown>> {
+  const res = await postForm(`${config.server}/User/sendBindPhoneCode`, form)
+  return { statusCode: res.statusCode, data: directEnvelope(res.data) }
+}
+
+/** The avatar as multipart field "file"; the body comes back as sent: a record, a bare value, or raw text. */
+export async function uploadHeadImg(file: Blob, fields: LoginValues): Promise<{ statusCode: number, body: unknown }> {
+  const res = await upload(`${config.server}/User/setHeadImg`, 'file', file, fields)
+  return { statusCode: res.statusCode, body: parseJson(res.data) }
+}
+
+export interface CompleteInfoForm {
+  name: string
+  password: string
+  /** Only while the account has no bound phone. */
+  phone?: string
+  code?: string
+  [field: string]: string | undefined
+}
+
+export function completeInfo(form: CompleteInfoForm): Promise<Answer<unknown>> {
+  return $requestToken('/User/completeInfo', { ...form })
+}
+
+/** The server's count of wrong login-password entries of the signed-in user. */
+export function getLoginPasswordErrorNumber(): Promise<Answer<PasswordErrorNumber>> {
+  return $requestToken<PasswordErrorNumber>('/User/getLoginPasswordErrorNumber')
+}
+
+export interface UpdateProfileForm {
+  name: string
+  /** With `newPassword`, when the login password changes. */
+  oldPassword?: string
+  newPassword?: string
+  /** With `newPayPassword`, when the pay password changes. */
+  oldPayPassword?: string
+  newPayPassword?: string
+  [field: string]: string | undefined
+}
+
+export function updateProfile(form: UpdateProfileForm): Promise<Answer<unknown>> {
+  return $requestToken('/User/updateProfile', { ...form })
+}
+
+// Referrer binding, pay password setting and the account region.
+
+/** The referrer found by phone; `phone_display` is the phone as the server shows it. */
+export interface ReferrerBrief extends UserBrief {
+  phone_display?: string
+}
+
+export function searchReferrer(phone: string): Promise<Answer<ReferrerBrief>> {
+  return $requestToken<ReferrerBrief>('/User/searchReferrer', { phone })
+}
+
+export function bindUserCid(cid: number | string): Promise<Answer<unknown>> {
+  return $requestToken('/User/bindUserCid', { cid })
+}
+
+export interface SetPayPasswordForm {
+  pay_password: string
+  confirm_password: string
+}
+
+export function setPayPassword(form: SetPayPasswordForm): Promise<Answer<unknown>> {
+  return $requestToken('/User/setPayPassword', { ...form })
+}
+
+/** The stored account region; answered without `data` while none is set. */
+export function getAccountAddress(): Promise<Answer<AccountAddress | null>> {
+  return $requestToken<AccountAddress | null>('/User/getAccountAddress')
+}
+
+export interface SetAccountAddressForm {
+  province: string
+  city: string
+  county: string
+}
+
+export function setAccountAddress(form: SetAccountAddressForm): Promise<Answer<unknown>> {
+  return $requestToken('/User/setAccountAddress', { ...form })
 }

@@ -3,7 +3,7 @@ import { createApp, h } from 'vue'
 import Shell from '../platform/Shell.vue'
 import { configureScreens } from '../platform/stack'
 import { configureWechat } from '../platform/wechat'
-import { wechatProvider } from './config'
+import { config, wechatProvider } from './config'
 import { registerMembers } from './members'
 import { defaultWindow, pages, tabBar, tabBarStyle } from './pages'
 import { screenLoaders } from './screens'
@@ -14,7 +14,7 @@ export const ENTRY_ROUTE = pages[0]!.route
 /** Reads the page list and route table into the screen framework. */
 export function configure(): void {
   configureScreens(pages, screenLoaders, tabBar)
-  configureWechat(wechatProvider)
+  configureWechat(wechatProvider, { payNotifyUrl: `${config.server}/__mock/wxPayNotify` })
 }
 
 /** The application root: the shell drawing the screen stack. */

@@ -3,6 +3,7 @@
 // `unavailable` tells the user that WeChat is not available here and fails.
 import { createApp, h } from 'vue'
 import { getPlatformDeviceId } from './device'
+import { postForm } from './http'
 import { showModal } from './ui'
 import { makeSimulatedCode } from './wechat-code'
 
@@ -57,6 +58,7 @@ const ACCOUNT_KEY = '__wechatSimAccount'
 
 let provider: WechatProviderName = 'unavailable'
 let busy = false
+let payNotifyUrl = ''
 
 const mountedSheet: SheetPresenter = async (req) => {
   const { default: WechatSheet } = await import('./WechatSheet.vue')
@@ -79,9 +81,13 @@ const mountedSheet: SheetPresenter = async (req) => {
 
 let presenter: SheetPresenter = mountedSheet
 
-/** Picks the provider of this build (called once at start-up). */
-export function configureWechat(name: WechatProviderName): void {
+/**
+ * Picks the provider of this build (called once at start-up). The simulated provider
+ * posts each confirmed payment to `payNotifyUrl`, as WeChat tells the merchant's server.
+ */
+export function configureWechat(name: WechatProviderName, opts: { payNotifyUrl?: string } = {}): void {
   provider = name
+  payNotifyUrl = opts.payNotifyUrl ?? ''
 }
 
 export function wechatProvider(): WechatProviderName {
@@ -165,5 +171,8 @@ export async function requestPayment(params: WechatPayParams): Promise<WechatPay
   const answer = await ask('requestPayment', { kind: 'pay', params: { ...params, signType: 'MD5' } })
   if (!answer.confirm)
     throw failure('requestPayment', 'cancel', '已取消支付')
+  // the server hears of the payment before the caller does, so a reload shows it paid
+  if (payNotifyUrl)
+    await postForm(payNotifyUrl, { package: params.package, paySign: params.paySign }).catch(() => {})
   return { errMsg: 'requestPayment:ok' }
 }
