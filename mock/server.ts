@@ -3,6 +3,8 @@ import type { ResponseEnvelope } from '../src/app/request.ts'
 import type { MockState, MockUser } from './state.ts'
 import { activityHandlers } from './handlers/activity.ts'
 import { addressHandlers } from './handlers/address.ts'
+import { agentHandlers } from './handlers/agent.ts'
+import { branchHandlers } from './handlers/branch.ts'
 import { convertHandlers } from './handlers/convert.ts'
 import { homeHandlers } from './handlers/home.ts'
 import { levelHandlers } from './handlers/level.ts'
@@ -85,6 +87,8 @@ const tables: HandlerTable[] = [
   mallOrderDetailHandlers,
   logisticsHandlers,
   voucherTransferHandlers,
+  branchHandlers,
+  agentHandlers,
 ]
 
 export function createMockServer(state: MockState = seedState()): MockServer {
