@@ -5,6 +5,7 @@ import { activityHandlers } from './handlers/activity.ts'
 import { addressHandlers } from './handlers/address.ts'
 import { agentHandlers } from './handlers/agent.ts'
 import { branchHandlers } from './handlers/branch.ts'
+import { branchTransferHandlers } from './handlers/branchTransfer.ts'
 import { convertHandlers } from './handlers/convert.ts'
 import { homeHandlers } from './handlers/home.ts'
 import { levelHandlers } from './handlers/level.ts'
@@ -17,12 +18,14 @@ import { mallOrderDetailHandlers } from './handlers/mallOrderDetail.ts'
 import { newsHandlers } from './handlers/news.ts'
 import { payPasswordHandlers } from './handlers/payPassword.ts'
 import { publicsHandlers } from './handlers/publics.ts'
+import { riceTransferHandlers } from './handlers/riceTransfer.ts'
 import { seckillHandlers } from './handlers/seckill.ts'
 import { signHandlers } from './handlers/sign.ts'
 import { testingHandlers } from './handlers/testing.ts'
 import { userHandlers } from './handlers/user.ts'
 import { voucherTransferHandlers } from './handlers/voucherTransfer.ts'
 import { warehouseHandlers } from './handlers/warehouse.ts'
+import { withdrawalsHandlers } from './handlers/withdrawals.ts'
 import { seedState } from './state.ts'
 
 export interface MockContext {
@@ -84,6 +87,9 @@ const tables: HandlerTable[] = [
   logsHandlers,
   signHandlers,
   levelHandlers,
+  riceTransferHandlers,
+  withdrawalsHandlers,
+  branchTransferHandlers,
   mallOrderDetailHandlers,
   logisticsHandlers,
   voucherTransferHandlers,
