@@ -21,7 +21,9 @@ import { publicsHandlers } from './handlers/publics.ts'
 import { riceTransferHandlers } from './handlers/riceTransfer.ts'
 import { seckillHandlers } from './handlers/seckill.ts'
 import { signHandlers } from './handlers/sign.ts'
+import { teamHandlers } from './handlers/team.ts'
 import { testingHandlers } from './handlers/testing.ts'
+import { updateHandlers } from './handlers/update.ts'
 import { userHandlers } from './handlers/user.ts'
 import { voucherTransferHandlers } from './handlers/voucherTransfer.ts'
 import { warehouseHandlers } from './handlers/warehouse.ts'
@@ -95,6 +97,8 @@ const tables: HandlerTable[] = [
   voucherTransferHandlers,
   branchHandlers,
   agentHandlers,
+  teamHandlers,
+  updateHandlers,
 ]
 
 export function createMockServer(state: MockState = seedState()): MockServer {
