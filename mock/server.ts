@@ -15,6 +15,7 @@ import { logsHandlers } from './handlers/logs.ts'
 import { mallHandlers } from './handlers/mall.ts'
 import { mallOrderHandlers } from './handlers/mallOrder.ts'
 import { mallOrderDetailHandlers } from './handlers/mallOrderDetail.ts'
+import { marketHandlers } from './handlers/market.ts'
 import { newsHandlers } from './handlers/news.ts'
 import { payPasswordHandlers } from './handlers/payPassword.ts'
 import { publicsHandlers } from './handlers/publics.ts'
@@ -24,6 +25,7 @@ import { signHandlers } from './handlers/sign.ts'
 import { teamHandlers } from './handlers/team.ts'
 import { testingHandlers } from './handlers/testing.ts'
 import { updateHandlers } from './handlers/update.ts'
+import { uploadHandlers } from './handlers/upload.ts'
 import { userHandlers } from './handlers/user.ts'
 import { voucherTransferHandlers } from './handlers/voucherTransfer.ts'
 import { warehouseHandlers } from './handlers/warehouse.ts'
@@ -99,6 +101,8 @@ const tables: HandlerTable[] = [
   agentHandlers,
   teamHandlers,
   updateHandlers,
+  marketHandlers,
+  uploadHandlers,
 ]
 
 export function createMockServer(state: MockState = seedState()): MockServer {
