@@ -1,6 +1,7 @@
 // The local platform server: a handler registry by path over an in-memory state.
 import type { ResponseEnvelope } from '../src/app/request.ts'
 import type { MockState, MockUser } from './state.ts'
+import { accountsHandlers } from './handlers/accounts.ts'
 import { activityHandlers } from './handlers/activity.ts'
 import { addressHandlers } from './handlers/address.ts'
 import { agentHandlers } from './handlers/agent.ts'
@@ -74,6 +75,7 @@ export interface MockServer {
 
 // One table per area; a path belongs to one table only.
 const tables: HandlerTable[] = [
+  accountsHandlers,
   activityHandlers,
   homeHandlers,
   userHandlers,

@@ -43,3 +43,30 @@ export async function loginByAccount(form: AccountLoginForm): Promise<Answer<Log
 export function wxAppLogin(form: WxLoginForm): Promise<Answer<LoginAnswer>> {
   return $request<LoginAnswer>('/Login/wxAppLogin', form, '登录中...')
 }
+
+// Password reset: two direct posts, like the account sign-in, without the login values.
+
+export interface ResetPasswordCodeForm {
+  phone: string
+  deviceId: string
+  [field: string]: string
+}
+
+export interface ResetPasswordForm {
+  phone: string
+  code: string
+  newPassword: string
+  confirmPassword: string
+  deviceId: string
+  [field: string]: string
+}
+
+export async function sendResetPasswordCode(form: ResetPasswordCodeForm): Promise<Answer<unknown>> {
+  const res = await postForm(`${config.server}/Login/sendResetPasswordCode`, form)
+  return { statusCode: res.statusCode, data: envelopeOf(res.data) }
+}
+
+export async function resetPassword(form: ResetPasswordForm): Promise<Answer<unknown>> {
+  const res = await postForm(`${config.server}/Login/resetPassword`, form)
+  return { statusCode: res.statusCode, data: envelopeOf(res.data) }
+}

@@ -1,0 +1,160 @@
+import type { MockState } from '../../mock/state'
+import type { TestApp } from '../harness'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mountApp } from '../harness'
+import { heldServer, json } from '../support/heldServer'
+import { preloadScreens } from './stubScreens'
+
+const ROUTE = '/pages_login/sePayPassword'
+const USER = '/pages/user/index'
+
+beforeAll(() => preloadScreens(ROUTE, USER))
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const $ = (app: TestApp, test: string) => app.screen().querySelector<HTMLElement>(`[data-test="${test}"]`)
+const input = (app: TestApp, test: string) => $(app, test) as HTMLInputElement
+const button = (app: TestApp) => $(app, 'submit') as HTMLButtonElement
+const rules = (app: TestApp) => [...$(app, 'rules')!.querySelectorAll('li')].map(li => li.textContent!.trim())
+const toasts = (app: TestApp) => app.ui.events.flatMap(e => e.kind === 'toast' ? [{ text: e.text, icon: e.icon }] : [])
+
+async function type(app: TestApp, test: string, value: string) {
+  const el = input(app, test)
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await app.flush()
+}
+
+async function fill(app: TestApp, pay: string, confirm = pay) {
+  await type(app, 'pay-password', pay)
+  await type(app, 'confirm-password', confirm)
+}
+
+function withoutPayPassword(id: number) {
+  return (s: MockState) => {
+    Object.assign(s.users.find(u => u.id === id)!, { payPassword: '', pay_password: '' })
+  }
+}
+
+describe('pay password setting', () => {
+  it.each(['pay-password', 'confirm-password'])('%s keeps digits only, six at most', async (test) => {
+    const app = await mountApp({ user: 10002, start: ROUTE })
+    await type(app, test, 'a1b2c3d4e')
+    expect(input(app, test).value).toBe('1234')
+    await type(app, test, '12-34 56 78')
+    expect(input(app, test).value).toBe('123456')
+  })
+
+  it.each([
+    ['nothing entered', '', '', ['○必须为6位数字', '○两次密码一致'], false],
+    ['five digits twice', '12345', '12345', ['○必须为6位数字', '○两次密码一致'], false],
+    ['two different six-digit entries', '135790', '135791', ['✓必须为6位数字', '○两次密码一致'], false],
+    ['the same six digits twice', '135790', '135790', ['✓必须为6位数字', '✓两次密码一致'], true],
+  ])('rules and button: %s', async (_name, pay, confirm, shown, enabled) => {
+    const app = await mountApp({ user: 10002, start: ROUTE })
+    await fill(app, pay, confirm)
+    expect(rules(app)).toEqual(shown)
+    expect(button(app).disabled).toBe(!enabled)
+  })
+
+  it('masks both entries until their eye is tapped', async () => {
+    const app = await mountApp({ user: 10002, start: ROUTE })
+    expect([input(app, 'pay-password').type, input(app, 'confirm-password').type]).toEqual(['password', 'password'])
+    expect($(app, 'eye')!.textContent!.trim()).toBe('👁️')
+    $(app, 'eye')!.click()
+    await app.flush()
+    expect([input(app, 'pay-password').type, input(app, 'confirm-password').type]).toEqual(['text', 'password'])
+    expect($(app, 'eye')!.textContent!.trim()).toBe('🙈')
+  })
+
+  it('from the user centre: saves the two entries and shows the user centre again 1500 ms later', async () => {
+    const app = await mountApp({ user: true, start: USER, seed: withoutPayPassword(10001) })
+    await vi.waitFor(() => expect(app.ui.modals).toHaveLength(1))
+    expect(app.ui.modals[0]!.opts.content).toBe('您还没有设置支付密码，支付密码用于支付验证')
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.routes()).toEqual([USER, ROUTE])
+
+    await fill(app, '246810')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    button(app).click()
+    await flushPromises()
+    const sent = app.server.calls.filter(c => c.path === '/User/setPayPassword').map(c => c.form)
+    expect(sent).toEqual([{ pay_password: '246810', confirm_password: '246810', uid: '10001', loginToken: expect.any(String), deviceId: 'test-device' }])
+    expect(toasts(app)).toEqual([{ text: '支付密码设置成功', icon: 'success' }])
+    // nothing more is sent while the screen waits to leave
+    expect(button(app).disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(app.routes()).toEqual([USER, ROUTE])
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await app.flush()
+    expect(app.routes()).toEqual([USER])
+    // the fresh record has a pay password: no prompt again
+    expect(app.ui.modals).toHaveLength(1)
+  })
+
+  it('opened alone, it relaunches the user centre after success', async () => {
+    const app = await mountApp({ user: 10002, start: ROUTE })
+    await fill(app, '246810')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    button(app).click()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await app.flush()
+    expect(app.routes()).toEqual([USER])
+  })
+
+  it.each([
+    ['the server\'s refusal', null, '支付密码已设置，修改请前往编辑资料'],
+    ['an expired login', json({ status: 999, info: '登录信息已过期' }), '登录信息已过期'],
+  ])('%s is shown and the entries stay', async (_name, answer, shown) => {
+    // 10001 has a pay password already, which the local server refuses to set again
+    const held = heldServer(undefined, 10001)
+    if (answer)
+      held.answer(path => path === '/User/setPayPassword' ? answer : undefined)
+    const app = await mountApp({ transport: held.transport, start: ROUTE })
+    await fill(app, '246810')
+    button(app).click()
+    await app.flush()
+    expect(app.ui.toasts()).toEqual([shown])
+    expect(app.routes()).toEqual([ROUTE])
+    expect([input(app, 'pay-password').value, input(app, 'confirm-password').value]).toEqual(['246810', '246810'])
+    expect(button(app).disabled).toBe(false)
+  })
+
+  it('a network failure shows "网络错误" after the request function\'s notice', async () => {
+    const held = heldServer(undefined, 10002)
+    held.answer((path) => {
+      if (path === '/User/setPayPassword')
+        throw new TypeError('Failed to fetch')
+      return undefined
+    })
+    const app = await mountApp({ transport: held.transport, start: ROUTE })
+    await fill(app, '246810')
+    button(app).click()
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(['网络请求失败', '网络错误'])
+    expect(button(app).disabled).toBe(false)
+  })
+
+  it('while saving, the button reads "保存中..." and a second tap sends nothing', async () => {
+    const held = heldServer(undefined, 10002)
+    held.hold(path => path === '/User/setPayPassword')
+    const app = await mountApp({ transport: held.transport, start: ROUTE })
+    await fill(app, '246810')
+    button(app).click()
+    await app.flush()
+    expect(button(app).textContent!.trim()).toBe('保存中...')
+    expect(button(app).disabled).toBe(true)
+    button(app).dispatchEvent(new Event('click'))
+    await app.flush()
+    expect(held.sent.filter(c => c.path === '/User/setPayPassword')).toHaveLength(1)
+    held.held.forEach(h => h.release())
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(['支付密码设置成功'])
+  })
+})
