@@ -1,42 +1,9 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { expectRoute, signIn, topScreen } from './support'
+import { dragSlider, expectRoute, signIn, topScreen, touchSlider } from './support'
 
 const RICE = '/pages_other/riceConvert/index'
 const SEED = '/pages_warehouse/seedConvert'
-// uneven steps, as a finger moves: fast in the middle, slow at both ends
-const PATH = [0.02, 0.06, 0.12, 0.2, 0.3, 0.42, 0.55, 0.67, 0.78, 0.87, 0.94, 0.98, 1, 1.03]
-
-async function knobAndTravel(screen: Locator) {
-  const knob = await screen.locator('.mv-knob').boundingBox()
-  const track = await screen.locator('.mv-track').boundingBox()
-  if (!knob || !track)
-    throw new Error('slider not laid out')
-  return { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2, travel: track.width - knob.width }
-}
-
-async function mouseDrag(page: Page, screen: Locator) {
-  const { x, y, travel } = await knobAndTravel(screen)
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (const f of PATH) {
-    await page.mouse.move(x + travel * f, y)
-    await page.waitForTimeout(40)
-  }
-  await page.mouse.up()
-}
-
-async function touchDrag(page: Page, screen: Locator) {
-  const { x, y, travel } = await knobAndTravel(screen)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (const f of PATH) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + travel * f, y }] })
-    await page.waitForTimeout(40)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
 async function openRice(page: Page, amount: string, uid: number) {
   await signIn(page, uid)
   await page.goto(`/#${RICE}`)
@@ -54,7 +21,7 @@ test('rice conversion: type an amount, slide, enter the pay password and see the
   await expect(screen.locator('[data-test="preview"]')).toContainText('+9.80 非锁定种子')
   const submit = screen.getByRole('button', { name: '立即转换' })
   await expect(submit).toBeDisabled()
-  await mouseDrag(page, screen)
+  await dragSlider(page, screen)
   await expect(screen.getByText('✓ 验证已通过')).toBeVisible()
   await expect(submit).toBeEnabled()
   await submit.click()
@@ -76,7 +43,7 @@ test('rice conversion: type an amount, slide, enter the pay password and see the
 
 test('rice conversion: the slider takes a touch drag too', async ({ page }) => {
   const screen = await openRice(page, '20', 10012)
-  await touchDrag(page, screen)
+  await touchSlider(page, screen)
   await expect(screen.getByText('✓ 验证已通过')).toBeVisible()
   await expect(screen.getByRole('button', { name: '立即转换' })).toBeEnabled()
 })

@@ -1,36 +1,15 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { Buffer } from 'node:buffer'
 import { expect, test } from '@playwright/test'
-import { expectRoute, signIn, topScreen } from './support'
+import { dragSlider, expectRoute, signIn, topScreen } from './support'
 
 const USER_TRANSFER = '/pages_other/riceTransfer/index'
 const WITHDRAW = '/pages_other/withdrawals/userPriceWithdrawals'
 const BRANCH_TRANSFER = '/pages_branch_institution/riceTransfer'
 const MY_ORDERS = '/pages_user/rice_trading_market_order/index'
 const PUBLISH = '/pages_user/rice_trading_market_order/publish'
-// uneven steps, as a finger moves: fast in the middle, slow at both ends
-const PATH = [0.02, 0.06, 0.12, 0.2, 0.3, 0.42, 0.55, 0.67, 0.78, 0.87, 0.94, 0.98, 1, 1.03]
-
 // 10015 both sends rice to the branch office 10000 and receives rice from it: one flow at a time
 test.describe.configure({ mode: 'serial' })
-
-async function drag(page: Page, scope: Locator) {
-  await expect(scope.getByText('拖动滑块完成验证')).toBeVisible()
-  const knob = await scope.locator('.mv-knob').boundingBox()
-  const track = await scope.locator('.mv-track').boundingBox()
-  if (!knob || !track)
-    throw new Error('slider not laid out')
-  const x = knob.x + knob.width / 2
-  const y = knob.y + knob.height / 2
-  const travel = track.width - knob.width
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (const f of PATH) {
-    await page.mouse.move(x + travel * f, y)
-    await page.waitForTimeout(40)
-  }
-  await page.mouse.up()
-}
 
 const numberIn = async (l: Locator): Promise<number> => Number((await l.textContent() ?? '').trim())
 
@@ -57,7 +36,7 @@ test('a member transfers rice to a related branch office behind the slider and t
   await screen.locator('[data-test="amount"]').fill('10')
   const submit = screen.getByRole('button', { name: '确认转让' })
   await expect(submit).toBeDisabled()
-  await drag(page, screen.locator('[data-test="verify-card"]'))
+  await dragSlider(page, screen.locator('[data-test="verify-card"]'))
   await expect(screen.locator('[data-test="verify-card"]')).toHaveCount(0)
   await expect(submit).toBeEnabled()
 
@@ -119,7 +98,7 @@ test('a branch office transfers rice to a related user and pays the fee in class
   await screen.getByRole('button', { name: '确认转让' }).click()
   const modal = screen.locator('[data-test="verify-modal"]')
   await expect(modal).toContainText('请完成滑块验证以继续转让')
-  await drag(page, modal)
+  await dragSlider(page, modal)
   await expect(modal).toHaveCount(0)
 
   const result = screen.locator('[data-test="result"]')
