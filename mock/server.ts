@@ -19,7 +19,9 @@ import { mallOrderDetailHandlers } from './handlers/mallOrderDetail.ts'
 import { marketHandlers } from './handlers/market.ts'
 import { newsHandlers } from './handlers/news.ts'
 import { payPasswordHandlers } from './handlers/payPassword.ts'
+import { profileHandlers } from './handlers/profile.ts'
 import { publicsHandlers } from './handlers/publics.ts'
+import { registerHandlers } from './handlers/register.ts'
 import { riceTransferHandlers } from './handlers/riceTransfer.ts'
 import { seckillHandlers } from './handlers/seckill.ts'
 import { signHandlers } from './handlers/sign.ts'
@@ -101,6 +103,8 @@ const tables: HandlerTable[] = [
   voucherTransferHandlers,
   branchHandlers,
   agentHandlers,
+  registerHandlers,
+  profileHandlers,
   teamHandlers,
   updateHandlers,
   marketHandlers,
