@@ -373,10 +373,10 @@ export function setAppVisible(visible: boolean): void {
     deactivate(topEntry())
 }
 
-/** For tests: forget every screen without running hooks. */
+/** For tests: close every screen (their unload hooks stop their timers) and forget them. */
 export function resetStack(): void {
-  for (const e of aliveEntries())
-    e.alive = false
+  for (const e of aliveEntries().reverse())
+    unload(e)
   stack.value = []
   aliveTabs.value = []
 }

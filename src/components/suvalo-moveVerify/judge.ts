@@ -128,7 +128,8 @@ function behaviourOk(t: DragTrack): boolean {
 export function judgeAttempt(a: Attempt): { flag: true } | { flag: false, reason: string } {
   const allowance = a.tolerance + a.randomTolerance
   const t = a.track
-  const reached = a.oldx + allowance > a.travel
+  // the knob stops at the end of the track: reaching it is enough, also with no allowance left
+  const reached = a.oldx + allowance >= a.travel
   const timing = a.duration >= a.minSlideTime && a.duration < MAX_SLIDE_MS
   const points = t.trackPoints.length >= 5
   const token = tokenValid(a.verifyToken, a.now)
