@@ -56,3 +56,19 @@ test('the title bar\'s back control goes back and the browser address follows', 
   await expectRoute(page, '/pages/index/index')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
+
+test('an address typed while the app runs opens its screen, and back returns', async ({ page }) => {
+  await page.goto('/')
+  await expect(topScreen(page).getByText('航拍相册')).toBeVisible()
+  await page.evaluate(() => {
+    window.location.hash = '#/pages_other/fwxy/fwtk'
+  })
+  await expectRoute(page, '/pages_other/fwxy/fwtk')
+  await page.goBack()
+  await expectRoute(page, '/pages/index/index')
+  await page.evaluate(() => {
+    window.location.hash = '#/nowhere/at/all'
+  })
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expectRoute(page, '/pages/index/index')
+})

@@ -1,12 +1,13 @@
 // Mirrors the top screen in the address hash and maps the browser's back button
 // to a step back on the stack.
-import { back, onStackChange, push, relaunch, resolveUrl, setAppVisible, stack, topEntry } from './stack'
+import { back, onStackChange, push, relaunch, resolveUrl, setAppVisible, stack, switchTab, topEntry } from './stack'
 
 interface HistoryState { screenDepth: number }
 
 let historyDepth = 1
 let expectPop = 0
 let followingBrowser = false
+let adoptingEntry = false
 
 function hashUrl(): string {
   const h = window.location.hash.replace(/^#/, '')
@@ -43,6 +44,31 @@ export function startAt(entryRoute: string): void {
   }
 }
 
+/** An address typed in (or a link to a hash) while the app runs: open what it names, like a push. */
+function openTypedAddress(): void {
+  const wanted = hashUrl()
+  const r = wanted ? resolveUrl(wanted) : null
+  if (!r || r.url === topEntry()?.url) {
+    // nothing to open: step back off the entry the browser made
+    expectPop++
+    window.history.back()
+    return
+  }
+  adoptingEntry = true
+  try {
+    if (r.page.isTabBar) {
+      historyDepth++
+      switchTab(r.route)
+    }
+    else {
+      push(r.url)
+    }
+  }
+  finally {
+    adoptingEntry = false
+  }
+}
+
 export function installAddressMirror(): void {
   historyDepth = 1
   window.history.replaceState({ screenDepth: 1 } satisfies HistoryState, '', `#${topEntry()?.url ?? ''}`)
@@ -54,7 +80,8 @@ export function installAddressMirror(): void {
   onStackChange((op) => {
     if (op === 'push') {
       historyDepth++
-      write('push')
+      // the browser already made the entry for an address typed in: take it over
+      write(adoptingEntry ? 'replace' : 'push')
     }
     else if (op === 'back') {
       if (followingBrowser)
@@ -79,6 +106,10 @@ export function installAddressMirror(): void {
 
   window.addEventListener('popstate', (ev) => {
     const state = ev.state as HistoryState | null
+    if (typeof state?.screenDepth !== 'number' && expectPop === 0) {
+      openTypedAddress()
+      return
+    }
     const depth = typeof state?.screenDepth === 'number' ? state.screenDepth : 1
     if (expectPop > 0) {
       expectPop--
