@@ -118,13 +118,16 @@ describe('rice transfer to a branch office', () => {
     expect(submit(app)).toBeNull()
   })
 
-  it('shows 0, 0 and 100 while the info lacks them', async () => {
+  it.each([
+    ['lacks the figures: 0, 0 and 100', {}, '今日已转让 0 / 100 次'],
+    ['sends a daily limit of 0: shown as sent', { todayTransferCount: 0, dailyTransferLimit: 0 }, '今日已转让 0 / 0 次'],
+  ])('the info %s', async (_, figures, count) => {
     const app = await mountApp({ user: true, start: '/pages/index/index' })
-    answerPath(app, '/UserRiceTransfer/info', { status: 1, data: { member_state: 1, permission_state: 1 } })
+    answerPath(app, '/UserRiceTransfer/info', { status: 1, data: { member_state: 1, permission_state: 1, ...figures } })
     push(ROUTE)
     await app.flush()
     expect(text(app, 'rice')).toBe('0')
-    expect(text(app, 'count')).toBe('今日已转让 0 / 100 次')
+    expect(text(app, 'count')).toBe(count)
     expect(q(app, 'member-date')).toBeNull()
   })
 
