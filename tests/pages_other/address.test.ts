@@ -427,6 +427,23 @@ describe('address form', () => {
     expect(app.routes()).toEqual([LIST])
   })
 
+  it('the back key closes an open picker and keeps the form; the next one leaves', async () => {
+    const app = await mountApp({ user: true, start: LIST })
+    await click(app, app.screen().querySelector('[data-test="add"]'))
+    await type(app, 'user_name', '王小明')
+    await click(app, cellOf(app, 'region'))
+    expect(document.querySelector('.van-area')).not.toBeNull()
+    back(1, 'backbutton')
+    await app.flush()
+    await new Promise(r => setTimeout(r, 400))
+    expect(document.querySelector<HTMLElement>('.van-popup')!.style.display).toBe('none')
+    expect(app.routes()).toEqual([LIST, ADD])
+    expect(fieldValue(app, 'user_name')).toBe('王小明')
+    back(1, 'backbutton')
+    await app.flush()
+    expect(app.routes()).toEqual([LIST])
+  })
+
   it.each([
     ['android', 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A) Mobile', true],
     ['another platform', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile', false],
