@@ -19,6 +19,8 @@ export interface ChosenPlace extends PlacePoint {
 export interface MapTarget extends PlacePoint {
   name?: string
   address?: string
+  /** Zoom level, where the map takes one. */
+  scale?: number
 }
 
 /** Why a places call failed; `errMsg` ends with "cancel" when the user backed out. */

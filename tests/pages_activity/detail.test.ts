@@ -51,7 +51,7 @@ describe('activity detail', () => {
     expect(app.ui.events).toContainEqual({ kind: 'preview', urls: ['/img/product/3.png'], start: 0 })
 
     await click(app, one(app, '[data-test="navigate"]'))
-    expect(opened).toEqual([{ latitude: 30.2365, longitude: 120.1248, name: '见面会', address: '西湖区 1 号' }])
+    expect(opened).toEqual([{ latitude: 30.2365, longitude: 120.1248, name: '见面会', address: '西湖区 1 号', scale: 18 }])
 
     await click(app, one(app, '[data-test="buy"]'))
     expect(app.routes().at(-1)).toBe('/pages_activity/ticketList')
