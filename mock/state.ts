@@ -85,34 +85,39 @@ export function seedUsers(now = Math.floor(Date.now() / 1000)): MockUser[] {
       flight_value: 99999,
       isBranch: true,
     },
-    {
-      // a new account that still lacks everything the user centre asks for
-      id: 10002,
-      phone: '13800000002',
-      password: 'abc12345',
-      payPassword: '',
-      name: '游客',
-      head_img: '',
-      hasPhoneBound: true,
-      cid: 0,
-      pay_password: '',
-      accountAddress: null,
-      memberState: 0,
-      memberEndTime: 0,
-      memberLastEndTime: 0,
-      level: 1,
-      level_name: '普通用户',
-      price: 0,
-      varInfo: { price: '佣金' },
-      rice: 0,
-      rice_bean: 0,
-      voucher: 0,
-      seed_lock: 0,
-      seed_lock_no: 0,
-      flight_value: 0,
-      openid: 'wx-openid-10002',
-    },
+    // a new account that still lacks everything the user centre asks for
+    newAccount({ id: 10002, phone: '13800000002', password: 'abc12345', hasPhoneBound: true, openid: 'wx-openid-10002' }),
   ]
+}
+
+/** A freshly opened account: no profile, referrer, pay password, region, membership or balances. */
+export function newAccount(who: Pick<MockUser, 'id' | 'phone' | 'password' | 'hasPhoneBound'> & { openid: string }): MockUser {
+  return {
+    id: who.id,
+    phone: who.phone,
+    password: who.password,
+    payPassword: '',
+    name: '游客',
+    head_img: '',
+    hasPhoneBound: who.hasPhoneBound,
+    cid: 0,
+    pay_password: '',
+    accountAddress: null,
+    memberState: 0,
+    memberEndTime: 0,
+    memberLastEndTime: 0,
+    level: 1,
+    level_name: '普通用户',
+    price: 0,
+    varInfo: { price: '佣金' },
+    rice: 0,
+    rice_bean: 0,
+    voucher: 0,
+    seed_lock: 0,
+    seed_lock_no: 0,
+    flight_value: 0,
+    openid: who.openid,
+  }
 }
 
 /**

@@ -4,7 +4,7 @@ import type { HandlerTable, MockContext } from '../server.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { readSimulatedCode } from '../../src/platform/wechat-code.ts'
 import { ok, refuse } from '../server.ts'
-import { area } from '../state.ts'
+import { area, newAccount } from '../state.ts'
 
 interface LoginSlice {
   /** WeChat codes already exchanged: each works once. */
@@ -34,32 +34,7 @@ function issue(ctx: MockContext, user: MockUser): LoginAnswer {
 /** A first WeChat sign-in opens a new account, which still lacks its profile. */
 function newWechatUser(state: MockState, openid: string): MockUser {
   const id = Math.max(...state.users.map(u => u.id)) + 1
-  const user: MockUser = {
-    id,
-    phone: null,
-    password: '',
-    payPassword: '',
-    openid,
-    name: '游客',
-    head_img: '',
-    hasPhoneBound: false,
-    cid: 0,
-    pay_password: '',
-    accountAddress: null,
-    memberState: 0,
-    memberEndTime: 0,
-    memberLastEndTime: 0,
-    level: 1,
-    level_name: '普通用户',
-    price: 0,
-    varInfo: { price: '佣金' },
-    rice: 0,
-    rice_bean: 0,
-    voucher: 0,
-    seed_lock: 0,
-    seed_lock_no: 0,
-    flight_value: 0,
-  }
+  const user = newAccount({ id, phone: null, password: '', hasPhoneBound: false, openid })
   state.users.push(user)
   return user
 }

@@ -1,9 +1,10 @@
 // What the activity screens compute on the device from a one-second clock: the
 // state of an activity and the countdown to its end.
-import type { ActivityInfo } from '@/api/activityActivity'
+import type { TimeWindowState } from '@/app/timeWindow'
 import { num } from '@/app/numbers'
+import { timeWindowState } from '@/app/timeWindow'
 
-export type ActivityState = 'upcoming' | 'ongoing' | 'ended'
+export type ActivityState = TimeWindowState
 
 export const STATE_TEXT: Record<ActivityState, string> = {
   upcoming: '即将开始',
@@ -11,13 +12,7 @@ export const STATE_TEXT: Record<ActivityState, string> = {
   ended: '已结束',
 }
 
-export function activityState(a: Pick<ActivityInfo, 'start_time' | 'end_time'>, nowTs: number): ActivityState {
-  if (nowTs < num(a.start_time))
-    return 'upcoming'
-  if (nowTs < num(a.end_time))
-    return 'ongoing'
-  return 'ended'
-}
+export const activityState = timeWindowState
 
 const DAY = 86_400_000
 const HOUR = 3_600_000

@@ -1,9 +1,11 @@
 // What the flash-sale screens compute on the device: the state of a sale, its
 // countdown, the stock style and the grab button, all from a one-second clock.
 import type { SeckillInfo } from '@/api/seckillActivity'
+import type { TimeWindowState } from '@/app/timeWindow'
 import { num } from '@/app/numbers'
+import { timeWindowState } from '@/app/timeWindow'
 
-export type SeckillState = 'upcoming' | 'ongoing' | 'ended'
+export type SeckillState = TimeWindowState
 
 export const STATE_TEXT: Record<SeckillState, string> = {
   upcoming: '即将开始',
@@ -17,13 +19,7 @@ export const STATE_ICON = {
   ended: 'done',
 } as const satisfies Record<SeckillState, string>
 
-export function seckillState(a: Pick<SeckillInfo, 'start_time' | 'end_time'>, nowTs: number): SeckillState {
-  if (nowTs < num(a.start_time))
-    return 'upcoming'
-  if (nowTs < num(a.end_time))
-    return 'ongoing'
-  return 'ended'
-}
+export const seckillState = timeWindowState
 
 const DAY = 86_400_000
 const HOUR = 3_600_000

@@ -1,0 +1,67 @@
+import type { MarketListData, MarketOrder, MarketRow } from '../../api/riceTradingMarket'
+// A market list of sell orders in pages of PAGE_SIZE that ends at a short page: pull-down
+// and a restart start again at page 1 on an emptied list, and a superseded load's answer
+// shows nothing.
+import type { Answer } from '../../app/request'
+import type { PageAnswer } from '../../composables/usePaging'
+import type { StatusView } from './phases'
+import { computed } from 'vue'
+import { usePaging } from '../../composables/usePaging'
+import { onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh, toast } from '../../platform'
+import { text, withStatus } from './phases'
+
+export const PAGE_SIZE = 10
+
+export function useMarketList(
+  fetchPage: (page: number, pageSize: number) => Promise<Answer<MarketListData>>,
+  status: (o: MarketOrder) => StatusView,
+) {
+  const paging = usePaging<MarketRow>({ rule: 'shortPage', first: 1, pageSize: PAGE_SIZE, load: loadData })
+  // bumped by each restart
+  let listSeq = 0
+  let alive = true
+
+  const orderList = paging.list
+  const loading = paging.loading
+  const hasMore = computed(() => !paging.finished.value)
+
+  onPullDownRefresh(() => {
+    void restart()
+  })
+  onReachBottom(() => {
+    if (hasMore.value && !loading.value)
+      void paging.more()
+  })
+  onUnload(() => {
+    alive = false
+  })
+
+  async function loadData(page: number): Promise<PageAnswer<MarketRow>> {
+    const seq = listSeq
+    const current = () => alive && seq === listSeq
+    try {
+      const res = await fetchPage(page, PAGE_SIZE)
+      if (current())
+        stopPullDownRefresh()
+      if (res.data.status === 1)
+        return { ok: true, rows: withStatus(res.data.data?.list, status) }
+      if (current())
+        toast(text(res.data.info) || '加载失败')
+    }
+    catch {
+      if (current()) {
+        stopPullDownRefresh()
+        toast('网络错误')
+      }
+    }
+    return { ok: false, rows: [] }
+  }
+
+  /** Page 1 again on an emptied list; a load that runs is superseded. */
+  function restart(): Promise<void> {
+    listSeq++
+    return paging.reload({ clear: true })
+  }
+
+  return { orderList, loading, hasMore, restart, isAlive: () => alive }
+}
