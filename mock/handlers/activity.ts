@@ -7,6 +7,8 @@ import type { UserBrief } from '../../src/api/user.ts'
 import type { HandlerTable, MockContext } from '../server.ts'
 import type { MockState, MockUser } from '../state.ts'
 import QRCode from 'qrcode'
+import { addBalance, numOr0 } from '../balance.ts'
+import { pageOf } from '../paging.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
@@ -48,8 +50,6 @@ function orderNumber(id: number, sec: number): string {
   const d = new Date(sec * 1000)
   return `T${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${String(id).padStart(6, '0')}`
 }
-
-const round2 = (v: number): number => Math.round(v * 100) / 100
 
 const CONTENT = '<p>活动当天请携带手机出示<strong>核销二维码</strong>入场。</p><p><img src="/img/product/3.png"></p><ul><li>签到：活动开始前 30 分钟</li><li>会员天数在核销后立即生效</li></ul>'
 
@@ -152,12 +152,6 @@ function userOf(ctx: MockContext, id: number): MockUser | undefined {
 function publicOrder(o: MockTicketOrder): TicketOrderInfo {
   const { uid: _u, activity_id: _a, ticket_id: _t, other_uid: _o, verify_uid: _v, ...rest } = o
   return rest
-}
-
-function pageOf<T>(rows: T[], form: Record<string, string>, fallbackSize: number): { rows: T[], pages: number } {
-  const size = Math.max(1, Number(form.number) || fallbackSize)
-  const page = Math.max(0, Number(form.page) || 0)
-  return { rows: rows.slice(page * size, page * size + size), pages: Math.ceil(rows.length / size) }
 }
 
 // Filter codes of the user's order list: 0 all, 2 waiting for verification, 3 verified.
@@ -295,9 +289,9 @@ export const activityHandlers: HandlerTable = {
         return refuse('订单已支付')
       const u = ctx.user
       const pay = Number(o.pay_price) || 0
-      if ((Number(u.voucher) || 0) < pay)
+      if (numOr0(u.voucher) < pay)
         return refuse('代金券余额不足')
-      u.voucher = round2((Number(u.voucher) || 0) - pay)
+      addBalance(u, 'voucher', -pay)
       o.pay_state = 1
       o.pay_time = timeText(Math.floor(Date.now() / 1000))
       return ok(null, '代金券支付成功')

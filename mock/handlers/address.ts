@@ -52,6 +52,24 @@ function countyOf(address: string): string {
   return address.split('-')[2] ?? ''
 }
 
+/** The posted fields an added or edited address keeps; `validate` has passed first. */
+function fieldsOf(form: Record<string, string>): Omit<DeliveryAddress, 'id' | 'defaults'> {
+  return {
+    user_name: form.user_name!,
+    user_phone: form.user_phone!,
+    address: form.address!,
+    county: countyOf(form.address!),
+    county_code: form.county_code!,
+    lat: Number(form.lat) || 0,
+    lng: Number(form.lng) || 0,
+  }
+}
+
+function clearDefaults(list: DeliveryAddress[]): void {
+  for (const a of list)
+    a.defaults = 0
+}
+
 export const addressHandlers: HandlerTable = {
   '/Address/lists': {
     auth: true,
@@ -94,22 +112,10 @@ export const addressHandlers: HandlerTable = {
         return refuse(bad)
       const list = mine(ctx)
       const isDefault = ctx.form.default === '1' || list.length === 0
-      if (isDefault) {
-        for (const a of list)
-          a.defaults = 0
-      }
+      if (isDefault)
+        clearDefaults(list)
       const s = slice(ctx)
-      list.push({
-        id: s.nextId++,
-        user_name: ctx.form.user_name!,
-        user_phone: ctx.form.user_phone!,
-        address: ctx.form.address!,
-        defaults: isDefault ? 1 : 0,
-        county: countyOf(ctx.form.address!),
-        county_code: ctx.form.county_code!,
-        lat: Number(ctx.form.lat) || 0,
-        lng: Number(ctx.form.lng) || 0,
-      })
+      list.push({ id: s.nextId++, ...fieldsOf(ctx.form), defaults: isDefault ? 1 : 0 })
       return ok(null, '添加成功')
     },
   },
@@ -123,20 +129,9 @@ export const addressHandlers: HandlerTable = {
       const row = list.find(a => String(a.id) === ctx.form.id)
       if (!row)
         return refuse('地址不存在')
-      if (ctx.form.default === '1') {
-        for (const a of list)
-          a.defaults = 0
-      }
-      Object.assign(row, {
-        user_name: ctx.form.user_name,
-        user_phone: ctx.form.user_phone,
-        address: ctx.form.address,
-        county: countyOf(ctx.form.address!),
-        county_code: ctx.form.county_code,
-        lat: Number(ctx.form.lat) || 0,
-        lng: Number(ctx.form.lng) || 0,
-        defaults: ctx.form.default === '1' ? 1 : 0,
-      })
+      if (ctx.form.default === '1')
+        clearDefaults(list)
+      Object.assign(row, fieldsOf(ctx.form), { defaults: ctx.form.default === '1' ? 1 : 0 })
       return ok(null, '修改成功')
     },
   },

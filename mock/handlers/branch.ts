@@ -6,6 +6,7 @@ import type { HandlerTable, MockContext } from '../server.ts'
 import type { MockState } from '../state.ts'
 import { num, roundHalfUp } from '../../src/app/numbers.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
+import { pageIndex } from '../paging.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
@@ -161,7 +162,7 @@ function ledgerHandler(ledger: BranchLedger) {
     const office = branchOfficeOf(ctx.state, ctx.user.id)
     if (!office)
       return refuse(NOT_BRANCH)
-    const page = Math.max(0, Math.floor(num(ctx.form.page)))
+    const page = pageIndex(ctx.form)
     const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(num(ctx.form.number)) || DEFAULT_PAGE_SIZE))
     return ok(office.logs[ledger].slice(page * size, (page + 1) * size).map(r => ({ ...r })), '获取成功')
   }

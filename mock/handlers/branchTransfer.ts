@@ -6,14 +6,13 @@ import type { HandlerTable, MockContext } from '../server.ts'
 import type { MockUser } from '../state.ts'
 import type { MockBranchOffice } from './branch.ts'
 import { roundHalfUp } from '../../src/app/numbers.ts'
+import { numOr0 as n } from '../balance.ts'
 import { ok, refuse } from '../server.ts'
 import { branchOfficeOf, countTransfer, transfersToday } from './branch.ts'
 import { isRelated } from './riceTransfer.ts'
 
 const NOT_BRANCH = '您不是分机构，无权访问'
 const NOT_RELATED = '该用户与您无关联关系'
-
-const n = (v: unknown): number => Number(v) || 0
 
 function officeOf(ctx: MockContext): MockBranchOffice | undefined {
   return branchOfficeOf(ctx.state, ctx.user.id)

@@ -4,6 +4,7 @@ import type { RiceConvertInfo, RiceConvertResult } from '../../src/api/riceConve
 import type { SeedConvertInfo, SeedConvertResult } from '../../src/api/seedConvert.ts'
 import type { HandlerTable, MockContext } from '../server.ts'
 import type { MockUser } from '../state.ts'
+import { addBalance, numOr0 as n, round2 as r2 } from '../balance.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 import { checkPayPassword, payPasswordLocked } from './payPassword.ts'
@@ -39,8 +40,6 @@ function settings(ctx: MockContext): ConvertSettings {
   return area(ctx.state, 'convert', convertSeed)
 }
 
-const r2 = (v: number): number => Math.round(v * 100) / 100
-const n = (v: unknown): number => Number(v) || 0
 /** The server's day number, Beijing time, that the daily count of rice conversions belongs to. */
 export function convertDay(): number {
   return Math.floor((Date.now() + 8 * 3600_000) / 86400_000)
@@ -101,9 +100,9 @@ export const convertHandlers: HandlerTable = {
         return bad
       const feeAmount = r2(amount * feeRate / 100)
       const riceGet = r2(amount - feeAmount)
-      u.seed_lock_no = r2(n(u.seed_lock_no) - amount)
-      u.rice = r2(n(u.rice) + riceGet)
-      u.rice_bean = r2(n(u.rice_bean) - beanCost)
+      addBalance(u, 'seed_lock_no', -amount)
+      addBalance(u, 'rice', riceGet)
+      addBalance(u, 'rice_bean', -beanCost)
       return ok<SeedConvertResult>({
         amount,
         fee_rate: feeRate,
@@ -158,8 +157,8 @@ export const convertHandlers: HandlerTable = {
         return bad
       const feeAmount = r2(amount * s.feeRate / 100)
       const seedGet = r2((amount - feeAmount) * s.rate)
-      u.rice = r2(n(u.rice) - amount)
-      u.seed_lock_no = r2(n(u.seed_lock_no) + seedGet)
+      addBalance(u, 'rice', -amount)
+      addBalance(u, 'seed_lock_no', seedGet)
       set.riceToday.set(u.id, { day: convertDay(), count: used + 1 })
       return ok<RiceConvertResult>({
         amount,

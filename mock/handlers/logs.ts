@@ -7,6 +7,7 @@ import type { MockState } from '../state.ts'
 import type { WarehouseSlice } from './warehouse.ts'
 import { num, roundHalfUp } from '../../src/app/numbers.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
+import { pageIndex } from '../paging.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
@@ -87,7 +88,7 @@ function assetLog(path: AssetLogPath) {
     auth: true,
     handle: (ctx: MockContext) => {
       const rows = slice(ctx.state).assets.get(ctx.user.id)?.[path] ?? []
-      const page = Math.max(0, Math.floor(num(ctx.form.page)))
+      const page = pageIndex(ctx.form)
       return ok(rows.slice(page * LOG_PAGE_SIZE, (page + 1) * LOG_PAGE_SIZE), String(Math.ceil(rows.length / LOG_PAGE_SIZE)))
     },
   }
@@ -131,7 +132,7 @@ export const logsHandlers: HandlerTable = {
       if (!log)
         return refuse('仓位不存在')
       const size = Math.min(100, Math.max(1, Math.floor(num(ctx.form.number)) || 20))
-      const page = Math.max(0, Math.floor(num(ctx.form.page)))
+      const page = pageIndex(ctx.form)
       const list = log.list.slice(page * size, (page + 1) * size)
       return ok(page === 0 ? { list, summary: log.summary } : { list })
     },

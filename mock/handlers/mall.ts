@@ -4,6 +4,7 @@ import type { MallProduct } from '../../src/api/mallProduct.ts'
 import type { ResponseEnvelope } from '../../src/app/request.ts'
 import type { HandlerTable } from '../server.ts'
 import type { MockState } from '../state.ts'
+import { pageOf } from '../paging.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 import { PRODUCT_VIDEO } from './mallVideo.ts'
@@ -106,10 +107,9 @@ export const mallHandlers: HandlerTable = {
   '/mall.Product/lists': {
     handle: ({ state, form }): ResponseEnvelope<MallProduct[]> => {
       const rows = mallSlice(state).products.filter(p => Number(p.type) === mallType(form.type))
-      const size = Math.max(1, Number(form.number) || 6)
-      const page = Math.max(0, Number(form.page) || 0)
+      const { rows: data, pages } = pageOf(rows, form, 6)
       // the total page count travels in `info`
-      return { status: 1, info: Math.ceil(rows.length / size), data: rows.slice(page * size, page * size + size) }
+      return { status: 1, info: pages, data }
     },
   },
   '/mall.Product/content': {

@@ -5,6 +5,8 @@ import type { MallProduct } from '../../src/api/mallProduct.ts'
 import type { ResponseEnvelope } from '../../src/app/request.ts'
 import type { HandlerTable, MockContext } from '../server.ts'
 import type { MockState, MockUser } from '../state.ts'
+import { addBalance, numOr0, round2 } from '../balance.ts'
+import { pageOf } from '../paging.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 import { findProduct } from './mall.ts'
@@ -20,7 +22,6 @@ export interface MallOrderSlice {
   orders: StoredOrder[]
 }
 
-const round2 = (v: number): number => Math.round(v * 100) / 100
 const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 const SEED_TIME = 1735689600
 
@@ -186,13 +187,13 @@ export const mallOrderHandlers: HandlerTable = {
         return refuse('订单已支付')
       const u = ctx.user
       const pay = Number(o.pay_price)
-      if ((Number(u.voucher) || 0) < pay)
+      if (numOr0(u.voucher) < pay)
         return refuse('代金券余额不足')
-      if ((Number(u.rice) || 0) < o.riceUsed)
+      if (numOr0(u.rice) < o.riceUsed)
         return refuse('大米余额不足')
-      u.voucher = round2((Number(u.voucher) || 0) - pay)
-      u.rice = round2((Number(u.rice) || 0) - o.riceUsed)
-      u.rice_bean = round2((Number(u.rice_bean) || 0) + (Number(o.good_rice_bean) || 0) * Number(o.good_number))
+      addBalance(u, 'voucher', -pay)
+      addBalance(u, 'rice', -o.riceUsed)
+      addBalance(u, 'rice_bean', (Number(o.good_rice_bean) || 0) * Number(o.good_number))
       const p = findProduct(ctx.state, String(o.good_id))
       if (p)
         p.inventory = Math.max(0, (Number(p.inventory) || 0) - Number(o.good_number))
@@ -206,9 +207,8 @@ export const mallOrderHandlers: HandlerTable = {
     handle: (ctx): ResponseEnvelope<MallOrder[]> => {
       const keep = filters[ctx.form.type ?? '0'] ?? filters[0]!
       const rows = mallOrderSlice(ctx.state).orders.filter(o => o.uid === ctx.user.id && keep(o)).sort((a, b) => Number(b.id) - Number(a.id))
-      const size = Math.max(1, Number(ctx.form.number) || 8)
-      const page = Math.max(0, Number(ctx.form.page) || 0)
-      return { status: 1, info: '', data: rows.slice(page * size, page * size + size).map(publicOrder), totalPages: Math.ceil(rows.length / size) }
+      const { rows: page, pages } = pageOf(rows, ctx.form, 8)
+      return { status: 1, info: '', data: page.map(publicOrder), totalPages: pages }
     },
   },
   '/mall.Order/orderSign': {

@@ -7,6 +7,7 @@ import type { MockState } from '../state.ts'
 import type { StoredOrder } from './mallOrder.ts'
 import { createHash } from 'node:crypto'
 import { now, nowSeconds } from '../../src/platform/clock.ts'
+import { addBalance, round2 } from '../balance.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 import { findProduct } from './mall.ts'
@@ -25,7 +26,6 @@ export interface MallOrderDetailSlice {
 export const SPARE_UNPAID_ORDER_NUMBER = '202501061200000006'
 
 const SIGN_KEY = 'local-merchant-key'
-const round2 = (v: number): number => Math.round(v * 100) / 100
 
 function spareOrder(id: number): StoredOrder {
   return {
@@ -100,7 +100,7 @@ function markPaid(state: MockState, o: StoredOrder): void {
   const u = state.users.find(x => x.id === o.uid)
   if (u) {
     u.rice = round2(Math.max(0, (Number(u.rice) || 0) - o.riceUsed))
-    u.rice_bean = round2((Number(u.rice_bean) || 0) + (Number(o.good_rice_bean) || 0) * Number(o.good_number))
+    addBalance(u, 'rice_bean', (Number(o.good_rice_bean) || 0) * Number(o.good_number))
   }
   const p = findProduct(state, String(o.good_id))
   if (p)

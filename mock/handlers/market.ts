@@ -1,7 +1,8 @@
 // /RiceTradingMarket/...: sell orders in every phase, the public (masked) market, the
 // seller's orders and disputes, and the branch office's locks and payment proofs.
 import type { MarketOrder, MarketSeller, RiceMarketConfig } from '../../src/api/riceTradingMarket.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { ResponseEnvelope } from '../../src/app/request.ts'
+import type { HandlerDef, HandlerTable, MockContext } from '../server.ts'
 import type { MockState } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
 import { ok, refuse } from '../server.ts'
@@ -226,6 +227,23 @@ function branchOf(state: MockState, uid: number): Branch | null {
 
 const NOT_BRANCH = '您不是分机构，无权操作'
 
+/** A path only a branch office may use: any other account is refused before anything else. */
+function branchPath(handle: (ctx: MockContext, b: Branch) => ResponseEnvelope): HandlerDef {
+  return {
+    auth: true,
+    handle: (ctx) => {
+      const b = branchOf(ctx.state, ctx.user.id)
+      return b ? handle(ctx, b) : refuse(NOT_BRANCH)
+    },
+  }
+}
+
+/** The order asked for, when it passed the audit: a branch office sees no other. */
+function auditedOrder(ctx: MockContext): StoredMarketOrder | undefined {
+  const o = findOrder(ctx)
+  return o && o.audit_state === 1 ? o : undefined
+}
+
 function publicFilter(type: string | undefined): (o: StoredMarketOrder) => boolean {
   switch (type) {
     case '0': return o => o.order_lock_state === 0 && o.order_end_state === 0
@@ -342,59 +360,35 @@ export const marketHandlers: HandlerTable = {
       return ok(null, '申请成功')
     },
   },
-  '/RiceTradingMarket/branchOrderList': {
-    auth: true,
-    handle: (ctx) => {
-      const b = branchOf(ctx.state, ctx.user.id)
-      if (!b)
-        return refuse(NOT_BRANCH)
-      const rows = newestFirst(marketSlice(ctx.state).orders.filter(o => o.audit_state === 1).filter(branchFilter(ctx.form.type, b)))
-      return ok({ list: pageOf(rows, ctx.form, pageSize(ctx.form)).map(o => branchView(o, b)) })
-    },
-  },
-  '/RiceTradingMarket/branchLockOrder': {
-    auth: true,
-    handle: (ctx) => {
-      const b = branchOf(ctx.state, ctx.user.id)
-      if (!b)
-        return refuse(NOT_BRANCH)
-      const o = findOrder(ctx)
-      if (!o || o.audit_state !== 1)
-        return refuse('订单不存在')
-      if (o.order_lock_state === 1 || o.order_end_state === 1)
-        return refuse('该订单已被锁定')
-      Object.assign(o, { order_lock_state: 1, order_lock_time: nowSeconds(), branch_institution_id: b.id, branch_institution_name: b.name, branch_institution_phone: b.phone })
-      return ok(null, '锁定成功')
-    },
-  },
-  '/RiceTradingMarket/branchOrderDetail': {
-    auth: true,
-    handle: (ctx) => {
-      const b = branchOf(ctx.state, ctx.user.id)
-      if (!b)
-        return refuse(NOT_BRANCH)
-      const o = findOrder(ctx)
-      return o && o.audit_state === 1 ? ok(branchView(o, b)) : refuse('订单不存在')
-    },
-  },
-  '/RiceTradingMarket/branchUploadPayImg': {
-    auth: true,
-    handle: (ctx) => {
-      const b = branchOf(ctx.state, ctx.user.id)
-      if (!b)
-        return refuse(NOT_BRANCH)
-      const o = findOrder(ctx)
-      if (!o || o.audit_state !== 1)
-        return refuse('订单不存在')
-      if (o.order_lock_state !== 1 || o.branch_institution_id !== b.id)
-        return refuse('该订单不是您锁定的订单')
-      if (o.branch_institution_pay_state === 1)
-        return refuse('该订单已上传付款凭证')
-      const images = imageList(ctx.form.pay_images)
-      if (images.length < 1 || images.length > 3)
-        return refuse('请上传1到3张付款凭证')
-      Object.assign(o, { branch_institution_pay_state: 1, branch_institution_pay_images: images.join(','), branch_institution_pay_time: nowSeconds() })
-      return ok(null, '提交成功')
-    },
-  },
+  '/RiceTradingMarket/branchOrderList': branchPath((ctx, b) => {
+    const rows = newestFirst(marketSlice(ctx.state).orders.filter(o => o.audit_state === 1).filter(branchFilter(ctx.form.type, b)))
+    return ok({ list: pageOf(rows, ctx.form, pageSize(ctx.form)).map(o => branchView(o, b)) })
+  }),
+  '/RiceTradingMarket/branchLockOrder': branchPath((ctx, b) => {
+    const o = auditedOrder(ctx)
+    if (!o)
+      return refuse('订单不存在')
+    if (o.order_lock_state === 1 || o.order_end_state === 1)
+      return refuse('该订单已被锁定')
+    Object.assign(o, { order_lock_state: 1, order_lock_time: nowSeconds(), branch_institution_id: b.id, branch_institution_name: b.name, branch_institution_phone: b.phone })
+    return ok(null, '锁定成功')
+  }),
+  '/RiceTradingMarket/branchOrderDetail': branchPath((ctx, b) => {
+    const o = auditedOrder(ctx)
+    return o ? ok(branchView(o, b)) : refuse('订单不存在')
+  }),
+  '/RiceTradingMarket/branchUploadPayImg': branchPath((ctx, b) => {
+    const o = auditedOrder(ctx)
+    if (!o)
+      return refuse('订单不存在')
+    if (o.order_lock_state !== 1 || o.branch_institution_id !== b.id)
+      return refuse('该订单不是您锁定的订单')
+    if (o.branch_institution_pay_state === 1)
+      return refuse('该订单已上传付款凭证')
+    const images = imageList(ctx.form.pay_images)
+    if (images.length < 1 || images.length > 3)
+      return refuse('请上传1到3张付款凭证')
+    Object.assign(o, { branch_institution_pay_state: 1, branch_institution_pay_images: images.join(','), branch_institution_pay_time: nowSeconds() })
+    return ok(null, '提交成功')
+  }),
 }

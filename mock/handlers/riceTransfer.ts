@@ -6,6 +6,7 @@ import type { HandlerTable, MockContext } from '../server.ts'
 import type { MockState, MockUser } from '../state.ts'
 import type { MockBranchOffice } from './branch.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
+import { addBalance, numOr0 as n, round2 as r2 } from '../balance.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 import { branchOfficeOf } from './branch.ts'
@@ -57,9 +58,6 @@ export function relate(state: MockState, branchId: number, userId: number): void
 export function serverDay(): number {
   return Math.floor((nowSeconds() + 8 * 3600) / 86400)
 }
-
-const r2 = (v: number): number => Math.round(v * 100) / 100
-const n = (v: unknown): number => Number(v) || 0
 
 function isMember(u: MockUser): boolean {
   return n(u.memberState) === 1 && n(u.memberEndTime) > nowSeconds()
@@ -133,7 +131,7 @@ export const riceTransferHandlers: HandlerTable = {
       const bad = checkPayPassword(ctx)
       if (bad)
         return bad
-      u.rice = r2(n(u.rice) - amount)
+      addBalance(u, 'rice', -amount)
       s.today.set(u.id, { day: serverDay(), count: used + 1 })
       // the balance only: the seeded ledgers stay as the browser flows read them
       b.rice = r2(b.rice + amount)

@@ -3,6 +3,7 @@ import type { SeckillDetail, SeckillInfo, SeckillOrder } from '../../src/api/sec
 import type { HandlerTable, MockContext } from '../server.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
+import { pageOf } from '../paging.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
@@ -102,12 +103,6 @@ function publicOrder(o: MockSeckillOrder): SeckillOrder {
   return rest
 }
 
-function paged<T>(rows: T[], form: Record<string, string>, size: number): { rows: T[], pages: number } {
-  const n = Math.max(1, Number(form.number) || size)
-  const page = Math.max(0, Number(form.page) || 0)
-  return { rows: rows.slice(page * n, page * n + n), pages: Math.ceil(rows.length / n) }
-}
-
 function quota(ctx: MockContext, a: MockSeckill) {
   const identity = identityOf(ctx.user)
   const max = a.limits[identity] ?? 0
@@ -123,7 +118,7 @@ export const seckillHandlers: HandlerTable = {
   '/SeckillActivity/lists': {
     auth: true,
     handle: (ctx) => {
-      const { rows, pages } = paged(slice(ctx.state).activities, ctx.form, 6)
+      const { rows, pages } = pageOf(slice(ctx.state).activities, ctx.form, 6)
       // the total page count travels in `info`
       return { status: 1, info: pages, data: rows.map(publicSale) }
     },
@@ -177,7 +172,7 @@ export const seckillHandlers: HandlerTable = {
     handle: (ctx) => {
       const type = Number(ctx.form.type) || 0
       const mine = slice(ctx.state).orders.filter(o => o.uid === ctx.user.id && (type === 0 || o.verify_state === (type === 2 ? 1 : 0))).sort((x, y) => y.datetime - x.datetime)
-      const { rows, pages } = paged(mine, ctx.form, 10)
+      const { rows, pages } = pageOf(mine, ctx.form, 10)
       return { status: 1, info: pages, data: rows.map(publicOrder) }
     },
   },

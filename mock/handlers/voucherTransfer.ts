@@ -4,6 +4,7 @@ import type { VoucherRecipient, VoucherTransferLimit, VoucherTransferResult } fr
 import type { HandlerTable, MockContext } from '../server.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
+import { addBalance, round2 } from '../balance.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 import { checkPayPassword, PAY_PASSWORD_LIMIT, payPasswordErrors, payPasswordLocked } from './payPassword.ts'
@@ -36,7 +37,6 @@ function usedToday(ctx: MockContext): number {
   return row && row.day === voucherTransferDay() ? row.count : 0
 }
 
-const round2 = (v: number): number => Math.round(v * 100) / 100
 const PHONE = /^1[3-9]\d{9}$/
 const NOT_BRANCH = '仅分机构用户可转让代金券'
 const LOCKED = '支付密码连续错误10次，转让功能已锁定，请联系客服解锁'
@@ -105,8 +105,8 @@ export const voucherTransferHandlers: HandlerTable = {
         return wrong
       if ((Number(me.voucher) || 0) < amount)
         return refuse('代金券余额不足')
-      me.voucher = round2((Number(me.voucher) || 0) - amount)
-      to.voucher = round2((Number(to.voucher) || 0) + amount)
+      addBalance(me, 'voucher', -amount)
+      addBalance(to, 'voucher', amount)
       slice(ctx.state).today.set(me.id, { day: voucherTransferDay(), count: used + 1 })
       return ok<VoucherTransferResult>({ daily_remaining: VOUCHER_DAILY_TOTAL - used - 1 }, `成功向${to.name}转让${amount}元代金券`)
     },

@@ -5,6 +5,7 @@ import type { HandlerTable, MockContext } from '../server.ts'
 import type { MockUser } from '../state.ts'
 import { num, roundHalfUp } from '../../src/app/numbers.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
+import { pageIndex } from '../paging.ts'
 import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
@@ -134,7 +135,7 @@ export const warehouseHandlers: HandlerTable = {
     handle: (ctx) => {
       const { form } = ctx
       const number = Math.min(1000, Math.max(1, Math.floor(num(form.number)) || 10))
-      const page = Math.max(0, Math.floor(num(form.page)))
+      const page = pageIndex(form)
       let rows = mine(ctx).slice().sort((a, b) => b.id - a.id)
       if (form.end_state !== undefined && form.end_state !== '')
         rows = rows.filter(p => String(p.end_state) === form.end_state)

@@ -1,9 +1,11 @@
 // The avatar upload both the registration and the profile editor use: the cropped
 // picture goes to the server at once, with the three login values sent by hand.
 import type { CropResult } from '../../platform/cropper'
+import { ref } from 'vue'
 import { fetchUserInfo, uploadHeadImg } from '../../api/user'
 import { getStorage, hideLoading, showLoading, toast } from '../../platform'
 import { releaseCropPath } from '../../platform/cropper'
+import { asText } from './text'
 
 /** Each screen's own texts. */
 export interface AvatarUploadTexts {
@@ -38,8 +40,7 @@ export const PROFILE_AVATAR_TEXTS: AvatarUploadTexts = {
 }
 
 function stored(key: string): string {
-  const v = getStorage(key)
-  return v == null ? '' : String(v)
+  return asText(getStorage(key))
 }
 
 const isOne = (v: unknown): boolean => v === 1 || v === '1'
@@ -99,4 +100,33 @@ export async function avatarUpload(crop: CropResult, texts: AvatarUploadTexts, t
   target.hideCropper()
   toast(texts.success, { icon: 'success' })
   return true
+}
+
+/**
+ * The avatar picker of a form: the cropper opens on demand and an upload replaces the
+ * shown picture, freeing the local one it replaces.
+ */
+export function useAvatarCropper(form: { headImg: string }, texts: AvatarUploadTexts, alive: () => boolean, shownFirst: boolean) {
+  const showAvatarCropper = ref(shownFirst)
+
+  function openCropper() {
+    if (!showAvatarCropper.value)
+      showAvatarCropper.value = true
+  }
+
+  function uploadAvatar(crop: CropResult) {
+    void avatarUpload(crop, texts, {
+      alive,
+      setHeadImg: (address) => {
+        if (form.headImg !== address)
+          releaseCropPath(form.headImg)
+        form.headImg = address
+      },
+      hideCropper: () => {
+        showAvatarCropper.value = false
+      },
+    })
+  }
+
+  return { showAvatarCropper, openCropper, uploadAvatar }
 }

@@ -1,0 +1,75 @@
+// The SMS code steps the password reset and the registration share: the resend countdown,
+// the six-digit entry, the device id the code is asked for and the masked phone shown.
+import { ref } from 'vue'
+import { getPlatformDeviceId, getStorage, getSystemInfo, now, setStorage } from '../../platform'
+import { asText, sixDigits } from './text'
+
+/** Seconds until a code may be asked again; started after each sent code. */
+export function useCountdown(seconds: number) {
+  const countdown = ref(0)
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function stopCountdown() {
+    if (timer) {
+      clearInterval(timer)
+      timer = null
+    }
+  }
+
+  function startCountdown() {
+    stopCountdown()
+    countdown.value = seconds
+    timer = setInterval(() => {
+      countdown.value -= 1
+      if (countdown.value <= 0) {
+        countdown.value = 0
+        stopCountdown()
+      }
+    }, 1000)
+  }
+
+  return { countdown, startCountdown, stopCountdown }
+}
+
+/** The hidden code input behind the six cells: digits only, the cursor on the next cell. */
+export function useCodeEntry(form: { code: string }) {
+  const codeFocusIndex = ref(-1)
+  const codeInputFocus = ref(false)
+
+  function onCodeInput(e: Event) {
+    const input = e.target as HTMLInputElement
+    const code = sixDigits(input.value)
+    if (input.value !== code)
+      input.value = code
+    form.code = code
+    codeFocusIndex.value = code.length < 6 ? code.length : -1
+  }
+
+  function onCodeFocus() {
+    codeInputFocus.value = true
+    codeFocusIndex.value = form.code.length
+  }
+
+  function onCodeBlur() {
+    codeInputFocus.value = false
+    codeFocusIndex.value = -1
+  }
+
+  return { codeFocusIndex, codeInputFocus, onCodeInput, onCodeFocus, onCodeBlur }
+}
+
+/** The stored device id; a new one is made and kept when none is stored yet. */
+export function ensureDeviceId(): string {
+  const stored = asText(getStorage('deviceId'))
+  if (stored)
+    return stored
+  const sys = getSystemInfo()
+  const id = getPlatformDeviceId() || `${sys.brand}_${sys.model}_${now()}`
+  setStorage('deviceId', id)
+  return id
+}
+
+/** "138****0001" for an eleven-digit phone; anything else as it is. */
+export function maskPhone(p: string): string {
+  return p.length === 11 ? `${p.slice(0, 3)}****${p.slice(7)}` : p
+}
