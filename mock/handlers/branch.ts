@@ -79,8 +79,8 @@ function seed(): BranchSlice {
       transferFeeRate: 0.5,
       today: { day: serverDay(), count: 3 },
       logs: {
-        rice: history(45, 8650.5, ['转让给用户', '收到用户转让', '收购大米'], [-20, 150.5, 300, -45]),
-        class_hour_fee: history(7, 1200, ['大米转让手续费', '课时费充值'], [-10, 500, -22.5]),
+        rice: history(45, 8650.5, ['转让给用户', '收到用户转让', '收购大米', '转让给用户'], [-20, 150.5, 300, -45]),
+        class_hour_fee: history(7, 1200, ['大米转让手续费', '课时费充值', '大米转让手续费'], [-10, 500, -22.5]),
       },
     }],
   }
