@@ -3,10 +3,10 @@
 // a region, for the browser flow of these screens.
 import type { AddressInfo } from '../../src/api/publics.ts'
 import type { AccountAddress, ReferrerBrief } from '../../src/api/user.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { isCompleteRegion } from '../../src/components/ondra-address/regionComplete.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 /** The only SMS code the local server accepts; its answer says so. */
