@@ -1,7 +1,7 @@
 // The sell order's phases as each market screen tells them. State codes compare with
 // numbers exactly (a code sent as the text "1" is not 1); "above 0" tests are numeric.
 import type { MarketOrder } from '../../api/riceTradingMarket'
-import { num } from '../../app/numbers'
+import { num } from '../../app/values'
 
 export interface StatusView { text: string, cls: string }
 export interface StatusCard extends StatusView { desc: string }

@@ -1,6 +1,6 @@
 // How the level screen writes levels and flight values.
 import type { LevelConfigEntry } from '../../api/user'
-import { num, roundHalfUp } from '../../app/numbers'
+import { num, roundHalfUp } from '../../app/values'
 
 const ICONS: Record<number, string> = { 6: '🏆', 5: '⭐', 4: '🎖️', 3: '🥉', 2: '🎯' }
 

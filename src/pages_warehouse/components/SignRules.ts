@@ -1,7 +1,7 @@
 // What the sign-in screen reads from the server's record. Flags may arrive as
 // booleans, 0/1 or their texts; a missing flag counts as neither on nor off.
 import type { SignInfo } from '../../api/sign'
-import { num } from '../../app/numbers'
+import { num } from '../../app/values'
 
 export const DEFAULT_SIGN_INFO: SignInfo = {
   canSign: false,

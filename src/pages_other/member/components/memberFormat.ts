@@ -1,5 +1,5 @@
 // The member centre's fixed tables and its date and day rules.
-import { num } from '../../../app/numbers'
+import { num } from '../../../app/values'
 
 const DAY_SECONDS = 86400
 
