@@ -6,9 +6,10 @@ import type { Answer } from '../../app/request'
 import type { PageAnswer } from '../../composables/usePaging'
 import type { StatusView } from './phases'
 import { computed } from 'vue'
+import { textOf } from '../../app/values'
 import { usePaging } from '../../composables/usePaging'
 import { onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh, toast } from '../../platform'
-import { text, withStatus } from './phases'
+import { withStatus } from './phases'
 
 export const PAGE_SIZE = 10
 
@@ -46,7 +47,7 @@ export function useMarketList(
       if (res.data.status === 1)
         return { ok: true, rows: withStatus(res.data.data?.list, status) }
       if (current())
-        toast(text(res.data.info) || '加载失败')
+        toast(textOf(res.data.info) || '加载失败')
     }
     catch {
       if (current()) {

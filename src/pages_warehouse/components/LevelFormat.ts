@@ -34,10 +34,6 @@ export function levelStatus(entry: LevelConfigEntry, current: unknown): LevelSta
   return level < now ? '已达成' : level === now ? '当前' : '未解锁'
 }
 
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
-
 /** What the next level still needs: "2,140飞行值", "5人", or both joined by "、". */
 export function missingText(need: unknown, people: unknown): string {
   const parts: string[] = []
