@@ -126,8 +126,7 @@ describe('branch office purchase list', () => {
     it.each([
       [() => Promise.resolve(reply({ status: 0, info: '该订单已被锁定' })), '该订单已被锁定'],
       [() => Promise.resolve(reply({ status: 0 })), '锁定失败'],
-      [() => Promise.reject(new TypeError('Failed to fetch')), '网络错误'],
-    ])('a refused or lost lock (case %#) shows its text and leaves the list', async (answer, text) => {
+    ])('a refused lock (case %#) shows its text and leaves the list', async (answer, text) => {
       const rig = await open(LIST, [order(3, passed)], path => path === LOCK ? answer() : undefined)
       await tap(rig, lockButton(rig))
       rig.app.ui.modals[0]!.answer(true)
@@ -135,6 +134,19 @@ describe('branch office purchase list', () => {
       expect(toasts(rig).at(-1)).toBe(text)
       expect(rig.sent(ORDERS)).toHaveLength(1)
       expect(buttons(cards(rig)[0]!)).toEqual(['锁定订单'])
+    })
+
+    it.each([
+      ['before the server', () => Promise.reject(new TypeError('Failed to fetch')), ['锁定订单']],
+      ['after the server locked it', (next: () => Promise<unknown>) => next().then(() => Promise.reject(new TypeError('Failed to fetch'))), ['查看详情', '上传凭证']],
+    ])('a lock lost %s shows "网络错误" and the list as the server holds it', async (_when, lost, foot) => {
+      const rig = await open(LIST, [order(3, passed)], (path, _form, next) => path === LOCK ? lost(next) : undefined)
+      await tap(rig, lockButton(rig))
+      rig.app.ui.modals[0]!.answer(true)
+      await rig.flush()
+      expect(toasts(rig)).toContain('网络错误')
+      expect(rig.sent(ORDERS)).toHaveLength(2)
+      expect(buttons(cards(rig)[0]!)).toEqual(foot)
     })
   })
 
