@@ -454,6 +454,20 @@ describe('payment proof upload', () => {
     expect(rig.app.routes()).toEqual([UPLOAD])
   })
 
+  it('a submission the server took but whose answer was lost loads the order again, which says the proofs are in', async () => {
+    const rig = await withProofs((path, _f, next) => path === PAY ? next().then(() => Promise.reject(new TypeError('Failed to fetch'))) : undefined)
+    await tap(rig, submit(rig))
+    rig.app.ui.modals[0]!.answer(true)
+    await rig.flush()
+    expect(toasts(rig).at(-1)).toBe('网络错误')
+    expect(rig.sent(ONE)).toHaveLength(2)
+    expect(rig.app.ui.modals[1]!.opts).toMatchObject({ title: '提示', content: '该订单已上传付款凭证', showCancel: false })
+    expect(flat(submit(rig))).toBe('提交中...')
+    rig.app.ui.modals[1]!.answer(true)
+    await rig.flush()
+    expect(rig.sent(PAY)).toHaveLength(1)
+  })
+
   it('opened without id asks nothing and sends nothing', async () => {
     choosing([png('a.png')])
     const rig = await open(UPLOAD)

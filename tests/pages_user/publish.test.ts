@@ -287,6 +287,22 @@ describe('publishing a rice sell order', () => {
     expect(submit(app).textContent!.trim()).toBe('发布订单')
   })
 
+  it('an order the server took but whose answer was lost shows the balance it froze, the typed fields kept', async () => {
+    const app = await open()
+    const handle = app.server.handle
+    app.server.handle = (p, form) => {
+      const out = handle(p, form)
+      return p === '/RiceTradingMarket/publish' ? { statusCode: 502, body: '' } : out
+    }
+    await fill(app)
+    await enter(app, '123456')
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络错误'])
+    expect(sent(app, '/RiceTradingMarket/userInfo')).toHaveLength(2)
+    expect(text(app, 'balance')).toBe('420.25')
+    expect([value(app, 'rice'), value(app, 'name'), value(app, 'phone')]).toEqual(['100', '澄小岫', '13900000001'])
+    expect(pictures(app)).toHaveLength(1)
+  })
+
   it('screenshots: the add cell goes at the third and comes back after a removal; a tap previews from it', async () => {
     const app = await open()
     const asked = choosing([png('a.png'), png('b.png')], [png('c.png')])
