@@ -6,7 +6,6 @@ import { expect, test } from '@playwright/test'
 import { dragSlider, expectRoute, signIn, topScreen } from './support'
 
 type Tap = (l: Locator) => Promise<void>
-type Rows<T> = T[]
 interface Held {
   user: Record<string, unknown>
   areas: Record<string, Record<string, unknown>>
@@ -33,7 +32,7 @@ async function heldNumber(page: Page, uid: number, key: string): Promise<number>
   return Number((await held(page, uid)).user[key])
 }
 
-function rowsOf<T>(h: Held, area: string, key: string): Rows<T> {
+function rowsOf<T>(h: Held, area: string, key: string): T[] {
   const v = h.areas[area]?.[key]
   return Array.isArray(v) ? v as T[] : []
 }
