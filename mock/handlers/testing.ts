@@ -1,9 +1,9 @@
 // Local-server-only helpers for the browser flows: sign a seeded user in without the login
 // screens, give a flow users and orders of its own, and read back what the server holds.
-import type { HandlerTable } from '../server.ts'
+import type { HandlerTable } from '../handler.ts'
 import type { MockUser } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { activitySlice } from './activity.ts'
 import { seedAddresses } from './address.ts'
 import { branchOfficeOf } from './branch.ts'
