@@ -100,8 +100,6 @@ interface Row<C> {
   effect: (page: Page, c: C) => Promise<number>
   /** After the lost answer: what the user sees, and what a further try leads to. */
   afterLoss: (page: Page, c: C) => Promise<void>
-  /** Why the lost-answer case is not yet sound, when it is not. */
-  lossFixme?: string
 }
 
 interface Base { screen: Locator, me: Fresh }
@@ -379,7 +377,6 @@ row<Base>({
 row<Base>({
   name: 'ticket purchase',
   path: '/activity.Order/voucherPay',
-  lossFixme: 'a retry still inserts and pays a second order until the screen keeps the order it created',
   setup: async (page) => {
     const me = await freshUser(page)
     const screen = await open(page, me.uid, '/pages_activity/ticketBuy?ticket_id=3&activity_id=1')
@@ -460,7 +457,8 @@ row<Base>({
 interface MarketCase { screen: Locator, id: number, number: string }
 
 async function marketOrderOf(page: Page, locked: boolean): Promise<{ id: number, order_number: string }> {
-  return post(page, '/__mock/marketOrder', { seller: 10001, locked: locked ? 1 : 0 })
+  const seller = await freshUser(page)
+  return post(page, '/__mock/marketOrder', { seller: seller.uid, locked: locked ? 1 : 0 })
 }
 
 async function orderHeld(page: Page, id: number): Promise<Record<string, unknown>> {
@@ -524,7 +522,8 @@ row<MarketCase>({
   name: 'staff verification',
   path: '/activity.Verification/execute',
   setup: async (page) => {
-    const { id } = await post<{ id: number }>(page, '/__mock/ticketOrder', { uid: 10001 })
+    const buyer = await freshUser(page)
+    const { id } = await post<{ id: number }>(page, '/__mock/ticketOrder', { uid: buyer.uid })
     const screen = await open(page, BRANCH, `/office/activity/orderVerification?orderId=${id}`)
     await expect(screen.locator('[data-test="status-text"]')).toHaveText('待核销')
     return { screen, id, number: '' }
@@ -558,7 +557,6 @@ for (const r of rows) {
     })
 
     test('a lost answer is not repeated blindly', async ({ page }) => {
-      test.fixme(!!r.lossFixme, r.lossFixme)
       const c = await r.setup(page)
       const count = sent(page, r.path)
       await dropAnswer(page, r.path)
