@@ -5,6 +5,9 @@
 /** A pay password and an SMS code are six digits. */
 export const SIX = 6
 
+/** A UID fits in 15 digits, where every integer is still exact. */
+export const UID_DIGITS = 15
+
 /** The digits of a text, at most `max` of them. */
 export function digitsOnly(text: unknown, max: number): string {
   return String(text ?? '').replace(/\D/g, '').slice(0, max)

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { screenLoaders } from '../../src/app/screens'
 import { push, relaunch } from '../../src/platform/stack'
 import { mountApp } from '../harness'
+import { activity, seedActivities, ticket } from '../pages_activity/support'
 import { preloadScreens, stubUnbuiltScreens } from '../pages_login/stubScreens'
 import { paste } from '../support/paste'
 import { buttonByText, popup, tap, typeAmount } from './pay-password/screen'
@@ -23,6 +24,7 @@ beforeAll(() => preloadScreens(...[
   '/pages_login/sePayPassword',
   '/pages_other/transfer/voucherTransfer',
   '/pages_warehouse/seedConvert',
+  '/pages_activity/ticketBuy',
   '/pages/user/index',
 ].filter(r => screenLoaders[r])))
 
@@ -136,5 +138,48 @@ describe('pay-password fields', () => {
     paste(field(app), text)
     await app.flush()
     expect(field(app)!.value).toBe(kept)
+  })
+})
+
+describe('the beneficiary UID of a ticket bought for another user', () => {
+  async function openUid() {
+    const app = await mountApp({ user: true, start: '/pages/index/index', seed: s => seedActivities(s, {
+      activities: [activity(1, { end_time: 4102444800 })],
+      tickets: [ticket(1, 1, '99.00')],
+      orders: [],
+    }) })
+    push('/pages_activity/ticketBuy?ticket_id=1&activity_id=1')
+    await app.flush()
+    app.screen().querySelector<HTMLElement>('[data-test="type-2"]')!.click()
+    await app.flush()
+    return app
+  }
+  const uidField = (app: TestApp) => app.screen().querySelector<HTMLInputElement>('[name="otherUid"]')
+
+  it.each([
+    ['12abc', '12', '12'],
+    ['UID:10002', '10002', '10002'],
+    ['123456789012345678901234567890', '123456789012345', '123456789012345'],
+    ['007', '007', '7'],
+    ['-3', '3', '3'],
+  ])('typing "%s" shows "%s" and looks up "%s"', async (text, shown, sentUid) => {
+    const app = await openUid()
+    paste(uidField(app), text)
+    await app.flush()
+    expect(uidField(app)!.value).toBe(shown)
+    app.screen().querySelector<HTMLElement>('[data-test="query"]')!.click()
+    await app.flush()
+    expect(app.server.calls.filter(c => c.path === '/activity.Order/getOtherUserInfo').map(c => c.form.target_uid)).toEqual([sentUid])
+  })
+
+  it('letters alone leave the field empty, and the lookup asks for a valid UID', async () => {
+    const app = await openUid()
+    paste(uidField(app), 'abc')
+    await app.flush()
+    expect(uidField(app)!.value).toBe('')
+    app.screen().querySelector<HTMLElement>('[data-test="query"]')!.click()
+    await app.flush()
+    expect(app.ui.toasts()).toContain('请输入有效的UID')
+    expect(app.server.calls.filter(c => c.path === '/activity.Order/getOtherUserInfo')).toEqual([])
   })
 })

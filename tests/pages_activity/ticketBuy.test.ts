@@ -168,7 +168,7 @@ describe('ticket purchase', () => {
     expect(app.screen().querySelector('[data-test="user-card"]')).toBeNull()
   })
 
-  it.each(['', '0', '-3', 'abc'])('the UID "%s" is not looked up', async (uid) => {
+  it.each(['', '0', '000', 'abc'])('the UID "%s" is not looked up', async (uid) => {
     const app = await mountApp({ user: true, start: `${BUY}?ticket_id=1&activity_id=1`, seed: seed() })
     await lookUp(app, uid)
     expect(app.ui.toasts()).toEqual(['请输入有效的UID'])
