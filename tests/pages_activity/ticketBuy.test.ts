@@ -175,6 +175,18 @@ describe('ticket purchase', () => {
     expect(calls(app, '/activity.Order/getOtherUserInfo')).toEqual([])
   })
 
+  it('shows "查询中..." in the loading box for as long as the lookup runs', async () => {
+    const held = heldServer(seed())
+    held.hold(path => path === '/activity.Order/getOtherUserInfo')
+    const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
+    await lookUp(app, '10002')
+    expect(held.held).toHaveLength(1)
+    expect(app.ui.loadingText).toBe('查询中...')
+    held.held.forEach(h => h.release())
+    await app.flush()
+    expect(app.ui.loadingText).toBeNull()
+  })
+
   it('a refused lookup drops the card shown before; a failed one keeps it', async () => {
     const held = heldServer(seed())
     const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
