@@ -1,6 +1,6 @@
 // Local-server-only helpers for the browser flows: sign a seeded user in without the login screens.
-import type { HandlerTable } from '../server.ts'
-import { ok, refuse } from '../server.ts'
+import type { HandlerTable } from '../handler.ts'
+import { ok, refuse } from '../handler.ts'
 
 let counter = 0
 

@@ -192,3 +192,25 @@ describe('$request', () => {
     expect(res.data.status).toBe(1)
   })
 })
+
+// The expiry test and the answer the caller gets read `status` the same way.
+describe.each([
+  { status: 999, expired: true },
+  { status: '999', expired: true },
+  { status: ' 999 ', expired: true },
+  { status: [999], expired: false, read: -1 },
+  { status: '', expired: false, read: -1 },
+  { status: null, expired: false, read: -1 },
+  { status: '1', expired: false, read: 1 },
+])('a body with status $status', ({ status, expired, read }) => {
+  it(expired ? 'is an expired login for both functions' : `reaches the caller as ${read}, with no expiry`, async () => {
+    const ui = recordingUi()
+    setTransport(answer(200, { status, info: 'x' }))
+    const token = await $requestToken('/x')
+    const plain = await $request('/x')
+    expect(ui.modals.length).toBe(expired ? 1 : 0)
+    expect(ui.toasts()).toEqual(expired ? ['登录信息已过期,请重新登录!'] : [])
+    expect(token.data.status).toBe(expired ? 999 : read)
+    expect(plain.data.status).toBe(expired ? 999 : read)
+  })
+})
