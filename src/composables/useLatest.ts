@@ -9,7 +9,8 @@
 //   if (call.stale())
 //     return
 //
-// The check is a plain return, so a screen's try/finally cleanup still runs.
+// The check is a plain return, so a screen's try/finally cleanup still runs. A
+// submission that nothing supersedes asks `latest.alive()` after its answer.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { useScreen } from '../platform/lifecycle'
 
@@ -19,11 +20,8 @@ export interface Ticket {
 }
 
 export interface Latest {
-  /**
-   * Starts a call: earlier tickets of `kind` go stale. Without a kind the ticket
-   * goes stale only with the screen (a submission that nothing supersedes).
-   */
-  start: (kind?: string) => Ticket
+  /** Starts a call: earlier tickets of `kind` go stale. */
+  start: (kind: string) => Ticket
   /** Makes the tickets of `kind` stale without starting a call (the input they answer changed). */
   drop: (kind: string) => void
   /** The screen is still loaded. */
@@ -45,9 +43,7 @@ export function useLatest(): Latest {
     counters.set(kind, (counters.get(kind) ?? 0) + 1)
   }
 
-  function start(kind?: string): Ticket {
-    if (kind === undefined)
-      return { stale: () => !alive() }
+  function start(kind: string): Ticket {
     drop(kind)
     const n = counters.get(kind)
     return { stale: () => !alive() || counters.get(kind) !== n }

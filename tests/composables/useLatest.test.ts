@@ -45,15 +45,14 @@ describe('useLatest', () => {
     expect(latest.start('search').stale()).toBe(false)
   })
 
-  it('makes every ticket stale once the screen unloads, kinds or none', () => {
+  it('makes every ticket stale once the screen unloads', () => {
     const { entry, latest } = inScreen()
     const info = latest.start('info')
-    const submit = latest.start()
-    expect(submit.stale()).toBe(false)
+    const list = latest.start('list')
     expect(latest.alive()).toBe(true)
     entry.alive = false
     expect(info.stale()).toBe(true)
-    expect(submit.stale()).toBe(true)
+    expect(list.stale()).toBe(true)
     expect(latest.alive()).toBe(false)
   })
 
@@ -77,7 +76,7 @@ describe('useLatest', () => {
     let shown = false
     let answer!: () => void
     const run = (async () => {
-      const call = latest.start()
+      const call = latest.start('submit')
       try {
         await new Promise<void>((resolve) => {
           answer = resolve
