@@ -131,6 +131,20 @@ describe('staff order verification', () => {
     expect(one(app, '[data-test="blocked"]').textContent!.trim()).toBe('该订单已核销')
   })
 
+  it('shows "核销中..." in the loading box for as long as the verification runs', async () => {
+    const held = heldServer(seed, 10000)
+    held.hold(path => path === '/activity.Verification/execute')
+    const app = await mountApp({ start: `${STAFF}?scene=31`, transport: held.transport })
+    await click(app, one(app, '[data-test="verify"]'))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(held.held).toHaveLength(1)
+    expect(app.ui.loadingText).toBe('核销中...')
+    held.held.forEach(h => h.release())
+    await app.flush()
+    expect(app.ui.loadingText).toBeNull()
+  })
+
   it('a second tap while the confirmation is open asks nothing more', async () => {
     const app = await mountApp({ user: 10000, start: `${STAFF}?orderId=31`, seed })
     await click(app, one(app, '[data-test="verify"]'))

@@ -3,6 +3,7 @@
 import type { Answer } from '../../app/request'
 import { computed, ref } from 'vue'
 import { getPayPasswordErrorNumber } from '../../api/user'
+import { payPasswordDigits } from '../../app/digits'
 import { useLatest } from '../../composables/useLatest'
 import { back, showModal, toast } from '../../platform'
 
@@ -16,11 +17,6 @@ export const LOCKED_TEXT = '您的支付密码错误次数已达上限，该功�
 export function amountOf(text: unknown): number {
   const n = Number.parseFloat(String(text ?? '').trim())
   return Number.isFinite(n) ? n : 0
-}
-
-/** Digits only, at most six. */
-export function payDigits(text: unknown): string {
-  return String(text ?? '').replace(/\D/g, '').slice(0, 6)
 }
 
 /** A server value that is present and reads as the number 0. */
@@ -88,7 +84,7 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
   }
 
   function onPayPasswordInput(text: string) {
-    payPassword.value = payDigits(text)
+    payPassword.value = payPasswordDigits(text)
   }
 
   function closePayPasswordModal() {
