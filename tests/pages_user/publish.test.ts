@@ -124,16 +124,26 @@ describe('publishing a rice sell order', () => {
     expect(value(app, 'name')).toBe('')
   })
 
-  it('the seller answer fills the name and empties a phone typed before it came', async () => {
+  it.each<[string, { name?: string, phone?: string }, { name: string, phone: string }]>([
+    ['nothing typed', {}, { name: '澄小岫', phone: '' }],
+    ['a phone typed', { phone: '13900000001' }, { name: '澄小岫', phone: '13900000001' }],
+    ['a name and a phone typed', { name: '张三', phone: '13900000001' }, { name: '张三', phone: '13900000001' }],
+    ['a name typed and cleared again', { name: '' }, { name: '', phone: '' }],
+  ])('a late seller answer fills only the untouched fields: %s', async (_, typed, shown) => {
     const net = heldServer(seed())
     net.hold(path => path === '/RiceTradingMarket/userInfo')
     const app = await mountApp({ transport: net.transport, start: ROUTE })
-    await type(app, 'phone', '13900000001')
-    await type(app, 'name', '张三')
+    if (typed.phone !== undefined)
+      await type(app, 'phone', typed.phone)
+    if (typed.name !== undefined) {
+      await type(app, 'name', 'x')
+      await type(app, 'name', typed.name)
+    }
     net.held[0]!.release()
     await app.flush()
-    expect(value(app, 'phone')).toBe('')
-    expect(value(app, 'name')).toBe('澄小岫')
+    expect(text(app, 'balance')).toBe('520.25')
+    expect(value(app, 'name')).toBe(shown.name)
+    expect(value(app, 'phone')).toBe(shown.phone)
   })
 
   it.each<[string, Setup, { rice?: string, name?: string, phone?: string, pictures?: number }, string | null]>([
