@@ -41,11 +41,6 @@ export function positiveWholeNumber(v: unknown): number {
   return n > 0 ? n : 0
 }
 
-/** A pay password or a six-digit code as typed: digits only, at most six. */
-export function sixDigits(v: unknown): string {
-  return String(v ?? '').replace(/\D/g, '').slice(0, 6)
-}
-
 /** A mainland mobile number: eleven digits, starting 13 to 19. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 

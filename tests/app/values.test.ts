@@ -15,7 +15,6 @@ import {
   recordOf,
   roundHalfUp,
   sentOr,
-  sixDigits,
   storedText,
   stringOf,
   textOf,
@@ -81,16 +80,6 @@ describe('numbers', () => {
   ])('%j: wholeNumber %j, positiveWholeNumber %j', (v, whole, positive) => {
     expect(wholeNumber(v)).toBe(whole)
     expect(positiveWholeNumber(v)).toBe(positive)
-  })
-
-  it.each([
-    ['12a34', '1234'],
-    ['1234567', '123456'],
-    ['１２3', '3'],
-    [' 9 8 ', '98'],
-    [undefined, ''],
-  ])('sixDigits(%j) -> %j', (v, digits) => {
-    expect(sixDigits(v)).toBe(digits)
   })
 
   it.each([

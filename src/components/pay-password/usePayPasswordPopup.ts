@@ -3,8 +3,9 @@
 import type { Answer } from '../../app/request'
 import { computed, ref } from 'vue'
 import { getPayPasswordErrorNumber } from '../../api/user'
-import { sixDigits } from '../../app/values'
-import { back, onUnload, showModal, toast } from '../../platform'
+import { payPasswordDigits } from '../../app/digits'
+import { useLatest } from '../../composables/useLatest'
+import { back, showModal, toast } from '../../platform'
 
 export const PAY_PASSWORD_LIMIT = 10
 export const LIMIT_OPEN_TEXT = '支付密码错误次数已达上限（10次），请联系客服解锁'
@@ -48,19 +49,16 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
   const visible = ref(false)
   // from the tap on "确认" until the answer: one confirmation sends one call
   const submitting = ref(false)
-  let alive = true
+  const latest = useLatest()
 
   const canConfirm = computed(() => payPassword.value.length === 6 && !submitting.value)
 
-  onUnload(() => {
-    alive = false
-  })
-
   async function loadPayPasswordErrorCount() {
+    const call = latest.start('errorCount')
     try {
       const res = await getPayPasswordErrorNumber()
       const data = res.data.data
-      if (res.data.status === 1 && data && typeof data === 'object')
+      if (!call.stale() && res.data.status === 1 && data && typeof data === 'object')
         payPasswordErrorCount.value = Math.max(0, Math.floor(Number(data.error_number) || 0))
     }
     catch (e) {
@@ -80,7 +78,7 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
   }
 
   function onPayPasswordInput(text: string) {
-    payPassword.value = sixDigits(text)
+    payPassword.value = payPasswordDigits(text)
   }
 
   function closePayPasswordModal() {
@@ -98,7 +96,7 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
     const n = payPasswordErrorCount.value
     if (n >= PAY_PASSWORD_LIMIT) {
       void notice('提示', LIMIT_REACHED_TEXT).then(() => {
-        if (alive)
+        if (latest.alive())
           back(1)
       })
       return
@@ -112,7 +110,7 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
       return
     submitting.value = true
     const r = await showModal({ title: host.confirmTitle, content: host.confirmText() })
-    if (!r.confirm || !alive) {
+    if (!r.confirm || !latest.alive()) {
       submitting.value = false
       return
     }
@@ -124,12 +122,12 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
     }
     catch {
       submitting.value = false
-      if (alive)
+      if (latest.alive())
         host.onFailure()
       return
     }
     submitting.value = false
-    if (!alive)
+    if (!latest.alive())
       return
     if (res.data.status === 1) {
       payPasswordErrorCount.value = 0

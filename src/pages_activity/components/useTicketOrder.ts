@@ -7,7 +7,8 @@ import { ref } from 'vue'
 import { getTicketOrderInfo } from '@/api/activityOrder'
 import { tishi1 } from '@/app/helpers'
 import { recordOf } from '@/app/values'
-import { onLoad, onUnload } from '@/platform'
+import { useLatest } from '@/composables/useLatest'
+import { onLoad } from '@/platform'
 
 /** `loaded` runs once the order has been read, before the skeleton goes. */
 export function useTicketOrder(loaded?: () => void) {
@@ -17,7 +18,7 @@ export function useTicketOrder(loaded?: () => void) {
   const activityInfo = ref<ActivityInfo | null>(null)
   const verifyUserInfo = ref<UserBrief | null>(null)
   const otherUserInfo = ref<UserBrief | null>(null)
-  let alive = true
+  const latest = useLatest()
 
   onLoad((query) => {
     if (query.order_number) {
@@ -25,14 +26,12 @@ export function useTicketOrder(loaded?: () => void) {
       void loadOrder()
     }
   })
-  onUnload(() => {
-    alive = false
-  })
 
   async function loadOrder() {
+    const call = latest.start('loadOrder')
     try {
       const res = await getTicketOrderInfo(orderNumber.value)
-      if (!alive)
+      if (call.stale())
         return
       if (res.data.status === 1) {
         const d = res.data.data ?? {}
@@ -49,9 +48,9 @@ export function useTicketOrder(loaded?: () => void) {
     catch {
       // the request function has told the user
     }
-    if (alive)
+    if (!call.stale())
       skLoading.value = false
   }
 
-  return { skLoading, orderNumber, orderInfo, activityInfo, verifyUserInfo, otherUserInfo, isAlive: () => alive }
+  return { skLoading, orderNumber, orderInfo, activityInfo, verifyUserInfo, otherUserInfo, isAlive: () => latest.alive() }
 }
