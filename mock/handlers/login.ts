@@ -2,7 +2,7 @@
 import type { LoginAnswer } from '../../src/api/login.ts'
 import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState, MockUser } from '../state.ts'
-import { readSimulatedCode } from '../../src/platform/wechat-code.ts'
+import { readSimulatedCode } from '../../src/platform/wechatCode.ts'
 import { ok, refuse } from '../handler.ts'
 import { area, newAccount } from '../state.ts'
 

@@ -2,7 +2,7 @@
 // The backend is replaceable, so tests can record what the user is shown.
 import { drawLoading, drawToast, removeLoading } from './toast'
 
-const dialogs = () => import('./ui-vant-dialog')
+const dialogs = () => import('./uiVantDialog')
 
 export interface ToastOptions {
   /** 'none' shows the text alone (the default). */

@@ -262,8 +262,9 @@ describe('publishing a rice sell order', () => {
   })
 
   it.each([
-    ['a text with "支付密码" anywhere counts as a wrong entry', { status: 0, info: '请先设置支付密码' }, '支付密码错误，还剩9次机会', true],
+    ['"支付密码错误" counts as a wrong entry', { status: 0, info: '支付密码错误' }, '支付密码错误，还剩9次机会', true],
     ['a text with "还剩" counts too', { status: 0, info: '今日还剩2次发布机会' }, '支付密码错误，还剩9次机会', true],
+    ['"请先设置支付密码" is no wrong entry', { status: 0, info: '请先设置支付密码' }, '请先设置支付密码', false],
     ['another refusal is toasted', { status: 0, info: '大米余额不足' }, '大米余额不足', false],
     ['an empty refusal reads "发布失败"', { status: 0 }, '发布失败', false],
     ['an expired login is no wrong entry', { status: 999 }, '登录信息已过期', false],
@@ -276,6 +277,22 @@ describe('publishing a rice sell order', () => {
     expect(popup.shown(app)).toBe(reopened)
     expect(value(app, 'rice')).toBe('100')
     expect(submit(app).disabled).toBe(false)
+  })
+
+  it('an account without a pay password is told so each time and never counted towards the lock', async () => {
+    const app = await open({}, (a) => {
+      a.server.state.users.find(u => u.id === 10001)!.payPassword = ''
+    })
+    await fill(app)
+    for (let i = 0; i < 10; i++)
+      await enter(app, '123456')
+    expect(app.ui.toasts()).toEqual(Array.from({ length: 10 }).fill('请先设置支付密码'))
+    expect(sent(app, '/RiceTradingMarket/publish')).toHaveLength(10)
+    expect(modalTexts(app)).toEqual([])
+    expect(app.routes()).toEqual([HOME, ROUTE])
+    await tap(app, submit(app))
+    expect(popup.shown(app)).toBe(true)
+    expect(q(app, 'pp-warn')).toBeNull()
   })
 
   it('a failed call toasts "网络错误" after the request function\'s own toast', async () => {

@@ -27,6 +27,11 @@ export function isZero(v: unknown): boolean {
   return v != null && String(v).trim() !== '' && Number(v) === 0
 }
 
+/** A refusal text that reports a wrong pay password (its own words, or the chances left). */
+export function isWrongPayPasswordEntry(text: string): boolean {
+  return text.includes('支付密码错误') || text.includes('还剩')
+}
+
 /** A one-button notice. */
 export function notice(title: string, content: string): Promise<unknown> {
   return showModal({ title, content, showCancel: false, confirmText: '我知道了' })
@@ -142,7 +147,7 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
       return
     }
     const text = res.data.info == null ? '' : String(res.data.info)
-    if (text.includes('支付密码错误') || text.includes('还剩'))
+    if (isWrongPayPasswordEntry(text))
       wrongEntry()
     else
       host.onRefusal(text)
