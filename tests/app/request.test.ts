@@ -136,7 +136,7 @@ describe('$requestToken', () => {
     expect(ui.loadingOpen).toBe(false)
   })
 
-  it('closes the shared loading box when the first of several calls ends', async () => {
+  it('closes the shared loading box when the first of several calls ends; an untitled call keeps the open box\'s title', async () => {
     const ui = recordingUi()
     let release!: () => void
     const slow = new Promise<void>((r) => {
@@ -152,7 +152,7 @@ describe('$requestToken', () => {
     expect(ui.loadingOpen).toBe(false)
     release()
     await a
-    expect(ui.events.filter(e => e.kind === 'loading').map(e => (e as { text: string }).text)).toEqual(['加载中...', ''])
+    expect(ui.events.filter(e => e.kind === 'loading').map(e => (e as { text: string }).text)).toEqual(['加载中...'])
   })
 })
 

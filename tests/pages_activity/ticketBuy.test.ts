@@ -168,11 +168,23 @@ describe('ticket purchase', () => {
     expect(app.screen().querySelector('[data-test="user-card"]')).toBeNull()
   })
 
-  it.each(['', '0', '-3', 'abc'])('the UID "%s" is not looked up', async (uid) => {
+  it.each(['', '0', '000', 'abc'])('the UID "%s" is not looked up', async (uid) => {
     const app = await mountApp({ user: true, start: `${BUY}?ticket_id=1&activity_id=1`, seed: seed() })
     await lookUp(app, uid)
     expect(app.ui.toasts()).toEqual(['请输入有效的UID'])
     expect(calls(app, '/activity.Order/getOtherUserInfo')).toEqual([])
+  })
+
+  it('shows "查询中..." in the loading box for as long as the lookup runs', async () => {
+    const held = heldServer(seed())
+    held.hold(path => path === '/activity.Order/getOtherUserInfo')
+    const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
+    await lookUp(app, '10002')
+    expect(held.held).toHaveLength(1)
+    expect(app.ui.loadingText).toBe('查询中...')
+    held.held.forEach(h => h.release())
+    await app.flush()
+    expect(app.ui.loadingText).toBeNull()
   })
 
   it('a refused lookup drops the card shown before; a failed one keeps it', async () => {

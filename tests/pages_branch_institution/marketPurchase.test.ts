@@ -126,8 +126,7 @@ describe('branch office purchase list', () => {
     it.each([
       [() => Promise.resolve(reply({ status: 0, info: '该订单已被锁定' })), '该订单已被锁定'],
       [() => Promise.resolve(reply({ status: 0 })), '锁定失败'],
-      [() => Promise.reject(new TypeError('Failed to fetch')), '网络错误'],
-    ])('a refused or lost lock (case %#) shows its text and leaves the list', async (answer, text) => {
+    ])('a refused lock (case %#) shows its text and leaves the list', async (answer, text) => {
       const rig = await open(LIST, [order(3, passed)], path => path === LOCK ? answer() : undefined)
       await tap(rig, lockButton(rig))
       rig.app.ui.modals[0]!.answer(true)
@@ -135,6 +134,19 @@ describe('branch office purchase list', () => {
       expect(toasts(rig).at(-1)).toBe(text)
       expect(rig.sent(ORDERS)).toHaveLength(1)
       expect(buttons(cards(rig)[0]!)).toEqual(['锁定订单'])
+    })
+
+    it.each([
+      ['before the server', () => Promise.reject(new TypeError('Failed to fetch')), ['锁定订单']],
+      ['after the server locked it', (next: () => Promise<unknown>) => next().then(() => Promise.reject(new TypeError('Failed to fetch'))), ['查看详情', '上传凭证']],
+    ])('a lock lost %s shows "网络错误" and the list as the server holds it', async (_when, lost, foot) => {
+      const rig = await open(LIST, [order(3, passed)], (path, _form, next) => path === LOCK ? lost(next) : undefined)
+      await tap(rig, lockButton(rig))
+      rig.app.ui.modals[0]!.answer(true)
+      await rig.flush()
+      expect(toasts(rig)).toContain('网络错误')
+      expect(rig.sent(ORDERS)).toHaveLength(2)
+      expect(buttons(cards(rig)[0]!)).toEqual(foot)
     })
   })
 
@@ -472,6 +484,20 @@ describe('payment proof upload', () => {
     expect(pictures(rig)).toHaveLength(2)
     expect(flat(submit(rig))).toBe('确认提交')
     expect(rig.app.routes()).toEqual([UPLOAD])
+  })
+
+  it('a submission the server took but whose answer was lost loads the order again, which says the proofs are in', async () => {
+    const rig = await withProofs((path, _f, next) => path === PAY ? next().then(() => Promise.reject(new TypeError('Failed to fetch'))) : undefined)
+    await tap(rig, submit(rig))
+    rig.app.ui.modals[0]!.answer(true)
+    await rig.flush()
+    expect(toasts(rig).at(-1)).toBe('网络错误')
+    expect(rig.sent(ONE)).toHaveLength(2)
+    expect(rig.app.ui.modals[1]!.opts).toMatchObject({ title: '提示', content: '该订单已上传付款凭证', showCancel: false })
+    expect(flat(submit(rig))).toBe('提交中...')
+    rig.app.ui.modals[1]!.answer(true)
+    await rig.flush()
+    expect(rig.sent(PAY)).toHaveLength(1)
   })
 
   it('opened without id asks nothing and sends nothing', async () => {
