@@ -2,7 +2,7 @@
 // (in `info`), with a placeholder until the first page answered and a footer line.
 import type { Answer } from '@/app/request'
 import { ref } from 'vue'
-import { num } from '@/app/numbers'
+import { num } from '@/app/values'
 import { useLatest } from '@/composables/useLatest'
 import { usePaging } from '@/composables/usePaging'
 
