@@ -48,6 +48,8 @@ export interface Paging<T> {
   footer: ComputedRef<LoadStatus>
   /** Starts again at the first page, clearing the end; `clear` also empties the list and forgets its page count at once. */
   reload: (opts?: { clear?: boolean }) => Promise<void>
+  /** Starts again on a first page that another call brought; a page still on its way is dropped. */
+  show: (first: PageAnswer<T>) => void
   /** Asks for the next page unless one is loading or none is left. */
   more: () => Promise<void>
   /** A bottom reach: the next page, or the end when none is left; nothing while a page loads. */
@@ -73,25 +75,36 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     : page.value - opts.first + 1 < pageCount.value)
   const footer = computed<LoadStatus>(() => ended.value ? 'noMore' : asking.value ? 'loading' : 'more')
 
+  function land(n: number, ans: PageAnswer<T>, replace: boolean): void {
+    const rows = Array.isArray(ans.rows) ? ans.rows : []
+    if (n === opts.first && opts.rule === 'pageCount')
+      pageCount.value = Math.max(0, Math.floor(Number(ans.pageCount) || 0))
+    page.value = n
+    list.value = replace ? rows : list.value.concat(rows)
+    finished.value = opts.rule === 'shortPage'
+      ? rows.length < (ans.pageSize ?? opts.pageSize ?? 10)
+      : n - opts.first + 1 >= pageCount.value
+    asking.value = false
+    if (n === opts.first)
+      loadedOnce.value = true
+  }
+
+  function restart(): void {
+    run = latest.start('list')
+    finished.value = false
+    ended.value = false
+    asking.value = false
+    page.value = opts.first
+  }
+
   async function fetchPage(n: number, call: Ticket, replace: boolean): Promise<void> {
     loading.value = true
     try {
       const ans = await opts.load(n, call)
       if (call.stale())
         return
-      if (!ans.ok)
-        return
-      const rows = Array.isArray(ans.rows) ? ans.rows : []
-      if (n === opts.first && opts.rule === 'pageCount')
-        pageCount.value = Math.max(0, Math.floor(Number(ans.pageCount) || 0))
-      page.value = n
-      list.value = replace ? rows : list.value.concat(rows)
-      finished.value = opts.rule === 'shortPage'
-        ? rows.length < (ans.pageSize ?? opts.pageSize ?? 10)
-        : n - opts.first + 1 >= pageCount.value
-      asking.value = false
-      if (n === opts.first)
-        loadedOnce.value = true
+      if (ans.ok)
+        land(n, ans, replace)
     }
     catch {
       // the request function has told the user
@@ -119,17 +132,19 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     ended,
     footer,
     reload(o = {}) {
-      run = latest.start('list')
-      finished.value = false
-      ended.value = false
-      asking.value = false
-      page.value = opts.first
+      restart()
       if (o.clear) {
         list.value = []
         loadedOnce.value = false
         pageCount.value = 0
       }
       return fetchPage(opts.first, run, true)
+    },
+    show(first) {
+      restart()
+      // the dropped page's own end does not come
+      loading.value = false
+      land(opts.first, first, true)
     },
     more,
     next() {
