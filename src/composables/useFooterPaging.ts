@@ -4,7 +4,7 @@
 import type { Answer } from '@/app/request'
 import type { LoadStatus } from '@/composables/usePaging'
 import { ref } from 'vue'
-import { num } from '@/app/numbers'
+import { num } from '@/app/values'
 import { useLatest } from '@/composables/useLatest'
 import { usePaging } from '@/composables/usePaging'
 

@@ -182,6 +182,32 @@ describe('publishing a rice sell order', () => {
     expect(popup.shown(app)).toBe(false)
   })
 
+  it('a count of 10 arriving while the popup is open shows the limit line alone', async () => {
+    const net = heldServer(seed({ errors: 10 }))
+    net.hold(path => path === '/User/getPayPasswordErrorNumber')
+    const app = await mountApp({ transport: net.transport, start: ROUTE })
+    await fill(app)
+    await tap(app, submit(app))
+    expect(popup.shown(app)).toBe(true)
+    expect(q(app, 'pp-limit')).toBeNull()
+    net.held[0]!.release()
+    await app.flush()
+    expect(text(app, 'pp-limit')).toBe('🚫 错误次数已达上限，请联系客服解锁')
+    expect(q(app, 'pp-warn')).toBeNull()
+  })
+
+  it('"确认" with fewer than six digits, should it act, toasts "请输入6位支付密码" and sends nothing', async () => {
+    const app = await open()
+    await fill(app)
+    await tap(app, submit(app))
+    await popup.type(app, '12345')
+    popup.confirm(app).disabled = false
+    await tap(app, popup.confirm(app))
+    expect(app.ui.toasts()).toEqual(['请输入6位支付密码'])
+    expect(popup.shown(app)).toBe(true)
+    expect(sent(app, '/RiceTradingMarket/publish')).toEqual([])
+  })
+
   it('the popup keeps six digits, "确认" waits for them, and "取消" empties and masks again', async () => {
     const app = await open()
     await fill(app)

@@ -1,23 +1,19 @@
 // The pay-password rule of a value-moving screen: the six digits, the server-held count of
-// wrong entries and the stop at 10. Each screen calls this once and owns its own copy.
+// wrong entries and the stop at 10. Each screen calls this once and owns its own copy;
+// a screen's own ways (no confirmation modal, a toast for a short entry) are host options.
 import type { Answer } from '../../app/request'
 import { computed, ref } from 'vue'
 import { getPayPasswordErrorNumber } from '../../api/user'
 import { payPasswordDigits } from '../../app/digits'
+import { num } from '../../app/values'
 import { useLatest } from '../../composables/useLatest'
-import { back, showModal, toast } from '../../platform'
+import { back, showModal, toast, topEntry, useScreen } from '../../platform'
 
 export const PAY_PASSWORD_LIMIT = 10
 export const LIMIT_OPEN_TEXT = '支付密码错误次数已达上限（10次），请联系客服解锁'
 export const LIMIT_REACHED_TEXT = '支付密码错误次数已达上限（10次），该功能已被暂时限制，请联系客服解锁。'
 export const LOCKED_TITLE = '功能受限'
 export const LOCKED_TEXT = '您的支付密码错误次数已达上限，该功能已被暂时限制，请联系客服解锁。'
-
-/** The amount text read as a decimal number: its leading number, 0 when it has none ("12.50" -> 12.5). */
-export function amountOf(text: unknown): number {
-  const n = Number.parseFloat(String(text ?? '').trim())
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A server value that is present and reads as the number 0. */
 export function isZero(v: unknown): boolean {
@@ -35,10 +31,13 @@ export function notice(title: string, content: string): Promise<unknown> {
 }
 
 export interface PayPasswordHost<T> {
-  /** The screen's submit condition, checked each time the popup would open. */
+  /** The screen's submit condition, checked each time the popup would open (it may tell why not). */
   canOpen: () => boolean
-  confirmTitle: string
-  confirmText: () => string
+  /** The confirmation modal before sending; without a title "确认" sends at once. */
+  confirmTitle?: string
+  confirmText?: () => string
+  /** Toasted when "确认" comes with fewer than six digits; without it that tap does nothing. */
+  shortText?: string
   /** Posts the screen's call with the six digits. */
   submit: (payPassword: string) => Promise<Answer<T>>
   onSuccess: (data: T | undefined) => void
@@ -56,6 +55,7 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
   // from the tap on "确认" until the answer: one confirmation sends one call
   const submitting = ref(false)
   const latest = useLatest()
+  const screen = useScreen()
 
   const canConfirm = computed(() => payPassword.value.length === 6 && !submitting.value)
 
@@ -65,7 +65,7 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
       const res = await getPayPasswordErrorNumber()
       const data = res.data.data
       if (!call.stale() && res.data.status === 1 && data && typeof data === 'object')
-        payPasswordErrorCount.value = Math.max(0, Math.floor(Number(data.error_number) || 0))
+        payPasswordErrorCount.value = Math.max(0, Math.floor(num(data.error_number)))
     }
     catch (e) {
       console.warn('加载支付密码错误次数失败', e)
@@ -102,7 +102,8 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
     const n = payPasswordErrorCount.value
     if (n >= PAY_PASSWORD_LIMIT) {
       void notice('提示', LIMIT_REACHED_TEXT).then(() => {
-        if (latest.alive())
+        // back from this screen only, never from one opened over it since
+        if (latest.alive() && screen && topEntry() === screen)
           back(1)
       })
       return
@@ -112,13 +113,20 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
   }
 
   async function confirm() {
-    if (!canConfirm.value)
+    if (submitting.value)
       return
+    if (!canConfirm.value) {
+      if (host.shortText)
+        toast(host.shortText)
+      return
+    }
     submitting.value = true
-    const r = await showModal({ title: host.confirmTitle, content: host.confirmText() })
-    if (!r.confirm || !latest.alive()) {
-      submitting.value = false
-      return
+    if (host.confirmTitle !== undefined) {
+      const r = await showModal({ title: host.confirmTitle, content: host.confirmText?.() ?? '' })
+      if (!r.confirm || !latest.alive()) {
+        submitting.value = false
+        return
+      }
     }
     const digits = payPassword.value
     closePayPasswordModal()
