@@ -51,6 +51,31 @@ function orderNumber(id: number, sec: number): string {
   return `T${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${String(id).padStart(6, '0')}`
 }
 
+/** One `ticket` ordered by `uid` at `datetime`: for the user, unpaid, unverified, unless `o` says otherwise. */
+export function ticketOrder(id: number, uid: number, ticket: MockTicket, datetime: number, o: Partial<MockTicketOrder> = {}): MockTicketOrder {
+  return {
+    id,
+    order_number: orderNumber(id, datetime),
+    uid,
+    activity_id: ticket.activity_id,
+    ticket_id: ticket.id,
+    type: 1,
+    other_uid: 0,
+    ticket_price: String(ticket.price),
+    price: String(ticket.price),
+    pay_price: String(ticket.price),
+    member_days: ticket.member_days ?? 0,
+    pay_state: 0,
+    pay_time: '',
+    verify_state: 0,
+    verify_uid: 0,
+    verify_time: 0,
+    return_state: 0,
+    datetime,
+    ...o,
+  }
+}
+
 const CONTENT = '<p>活动当天请携带手机出示<strong>核销二维码</strong>入场。</p><p><img src="/img/product/3.png"></p><ul><li>签到：活动开始前 30 分钟</li><li>会员天数在核销后立即生效</li></ul>'
 
 function seed(): ActivitySlice {
@@ -89,27 +114,7 @@ function seed(): ActivitySlice {
   ]
   const order = (id: number, uid: number, ticket: MockTicket, o: Partial<MockTicketOrder>): MockTicketOrder => {
     const datetime = now - (10 - id) * 3600
-    return {
-      id,
-      order_number: orderNumber(id, datetime),
-      uid,
-      activity_id: ticket.activity_id,
-      ticket_id: ticket.id,
-      type: 1,
-      other_uid: 0,
-      ticket_price: String(ticket.price),
-      price: String(ticket.price),
-      pay_price: String(ticket.price),
-      member_days: ticket.member_days ?? 0,
-      pay_state: 1,
-      pay_time: timeText(datetime + 60),
-      verify_state: 0,
-      verify_uid: 0,
-      verify_time: 0,
-      return_state: 0,
-      datetime,
-      ...o,
-    }
+    return ticketOrder(id, uid, ticket, datetime, { pay_state: 1, pay_time: timeText(datetime + 60), ...o })
   }
   const [t1, t2, t3] = tickets as [MockTicket, MockTicket, MockTicket]
   const orders: MockTicketOrder[] = [
@@ -256,26 +261,7 @@ export const activityHandlers: HandlerTable = {
         otherUid = other.id
       }
       const id = s.nextOrderId++
-      s.orders.push({
-        id,
-        order_number: orderNumber(id, now),
-        uid: ctx.user.id,
-        activity_id: ticket.activity_id,
-        ticket_id: ticket.id,
-        type,
-        other_uid: otherUid,
-        ticket_price: String(ticket.price),
-        price: String(ticket.price),
-        pay_price: String(ticket.price),
-        member_days: ticket.member_days ?? 0,
-        pay_state: 0,
-        pay_time: '',
-        verify_state: 0,
-        verify_uid: 0,
-        verify_time: 0,
-        return_state: 0,
-        datetime: now,
-      })
+      s.orders.push(ticketOrder(id, ctx.user.id, ticket, now, { type, other_uid: otherUid }))
       return ok(id, '下单成功')
     },
   },

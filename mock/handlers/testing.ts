@@ -4,7 +4,7 @@ import type { HandlerTable } from '../handler.ts'
 import type { MockUser } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
 import { ok, refuse } from '../handler.ts'
-import { activitySlice } from './activity.ts'
+import { activitySlice, ticketOrder } from './activity.ts'
 import { seedAddresses } from './address.ts'
 import { branchOfficeOf } from './branch.ts'
 import { marketOrder, marketSlice } from './market.ts'
@@ -77,26 +77,11 @@ export const testingHandlers: HandlerTable = {
       const ticket = s.tickets.find(t => t.id === 3)!
       const id = s.nextOrderId++
       const now = nowSeconds()
-      s.orders.push({
-        id,
+      s.orders.push(ticketOrder(id, Number(form.uid) || 10001, ticket, now, {
         order_number: `T${now}${String(id).padStart(6, '0')}`,
-        uid: Number(form.uid) || 10001,
-        activity_id: ticket.activity_id,
-        ticket_id: ticket.id,
-        type: 1,
-        other_uid: 0,
-        ticket_price: String(ticket.price),
-        price: String(ticket.price),
-        pay_price: String(ticket.price),
         member_days: 0,
         pay_state: 1,
-        pay_time: '',
-        verify_state: 0,
-        verify_uid: 0,
-        verify_time: 0,
-        return_state: 0,
-        datetime: now,
-      })
+      }))
       return ok({ id })
     },
   },
