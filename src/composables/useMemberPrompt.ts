@@ -3,7 +3,8 @@
 // when to ask), so a refused or expired answer leaves the check for a later show.
 import type { UserInfo } from '../api/user'
 import { ref } from 'vue'
-import { num } from '../app/values'
+import { fetchUserInfo } from '../api/user'
+import { isRecord, num } from '../app/values'
 import { nowSeconds, relaunch, showModal } from '../platform'
 import { useLatest } from './useLatest'
 
@@ -62,4 +63,30 @@ export function useMemberPrompt() {
   }
 
   return { memberChecked, checkMemberStatus }
+}
+
+/**
+ * The user record of the position screens, from the latest answer with status 1 (the seed
+ *  balances and member fields read 0 until one came). `getUserInfo` resolves whether it came.
+ */
+export function usePositionUser() {
+  const userInfo = ref<Partial<UserInfo>>({ seed_lock: 0, seed_lock_no: 0, memberState: 0, memberEndTime: 0, memberLastEndTime: 0 })
+  const latest = useLatest()
+
+  async function getUserInfo(): Promise<boolean> {
+    const call = latest.start('user')
+    try {
+      const res = await fetchUserInfo()
+      if (!call.stale() && res.data.status === 1 && isRecord(res.data.data)) {
+        userInfo.value = res.data.data
+        return true
+      }
+    }
+    catch {
+      // the request function has told the user
+    }
+    return false
+  }
+
+  return { userInfo, getUserInfo }
 }
