@@ -1,4 +1,5 @@
 import type { Plugin } from 'postcss'
+import type { Plugin as VitePlugin } from 'vite'
 import { readFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
@@ -17,8 +18,27 @@ function rpxUnits(): Plugin {
   }
 }
 
+// The built app's version as a file beside its entry page, so a running app can fetch
+// afresh what an update would bring (src/platform/appReload.ts reads it).
+function versionFile(version: string): VitePlugin {
+  const body = JSON.stringify({ version })
+  return {
+    name: 'app-version-file',
+    configureServer(server) {
+      server.middlewares.use('/version.json', (_req, res) => {
+        res.setHeader('Content-Type', 'application/json')
+        res.setHeader('Cache-Control', 'no-store')
+        res.end(body)
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: body })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), localPlatformServer()],
+  plugins: [vue(), localPlatformServer(), versionFile(pkg.version)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

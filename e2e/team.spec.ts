@@ -80,6 +80,8 @@ test('the home tab offers a newer version and updates the web way: fetch afresh,
     asked++
     return route.fulfill({ json: { status: 1, info: '', data: { version: '9.0.0', platform: ['android', 'ios'], note: '新版本说明', url: 'https://downloads.invalid/app.apk' } } })
   })
+  // the app fetched afresh is the newer one
+  await page.route('**/version.json', route => route.fulfill({ json: { version: '9.0.0' } }))
   await page.goto('/')
   const action = page.locator('[data-test="app-update-action"]')
   await expect(action).toHaveText('立即升级')

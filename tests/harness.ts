@@ -43,6 +43,7 @@ export function recordingUi() {
   const events: UiEvent[] = []
   const modals: PendingModal[] = []
   let loadingOpen = false
+  let loadingText = ''
   const backend: UiBackend = {
     toast: (text, o) => { events.push({ kind: 'toast', text, icon: o.icon }) },
     modal: opts => new Promise<ModalResult>((resolve) => {
@@ -58,6 +59,7 @@ export function recordingUi() {
     }),
     showLoading: (text) => {
       loadingOpen = true
+      loadingText = text
       events.push({ kind: 'loading', text })
     },
     hideLoading: () => {
@@ -71,6 +73,8 @@ export function recordingUi() {
     events,
     modals,
     get loadingOpen() { return loadingOpen },
+    /** The title the open loading box shows; null while none is open. */
+    get loadingText() { return loadingOpen ? loadingText : null },
     toasts: () => events.filter(e => e.kind === 'toast').map(e => (e as { text: string }).text),
   }
 }

@@ -3,9 +3,10 @@
 // a region, for the browser flow of these screens.
 import type { AddressInfo } from '../../src/api/publics.ts'
 import type { AccountAddress, ReferrerBrief } from '../../src/api/user.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState, MockUser } from '../state.ts'
-import { ok, refuse } from '../server.ts'
+import { isCompleteRegion } from '../../src/components/ondra-address/regionComplete.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 /** The only SMS code the local server accepts; its answer says so. */
@@ -70,6 +71,9 @@ const PLACES: Array<{ lat: number, lng: number, province: string, city: string, 
   { lat: 31.2304, lng: 121.4737, province: '上海市', city: '上海市', district: '黄浦区' },
   { lat: 23.1291, lng: 113.2644, province: '广东省', city: '广州市', district: '越秀区' },
   { lat: 30.5728, lng: 104.0668, province: '四川省', city: '成都市', district: '锦江区' },
+  // cities without a county level: the position service names no district
+  { lat: 23.0207, lng: 113.7518, province: '广东省', city: '东莞市', district: '' },
+  { lat: 39.7732, lng: 98.2893, province: '甘肃省', city: '嘉峪关市', district: '' },
 ]
 
 export const accountsHandlers: HandlerTable = {
@@ -181,9 +185,11 @@ export const accountsHandlers: HandlerTable = {
     handle: (ctx) => {
       slice(ctx)
       const { province = '', city = '', county = '' } = ctx.form
-      if (!province || !city)
+      if (!isCompleteRegion(province, city, county))
         return refuse('请选择完整的省市区县信息')
-      if (ctx.user.accountAddress?.province)
+      // set once; a stored region that lacks its county may still be completed
+      const stored = ctx.user.accountAddress
+      if (stored?.province && isCompleteRegion(stored.province, stored.city ?? '', stored.county ?? ''))
         return refuse('账户区域信息已设置，不可更改')
       ctx.user.accountAddress = { province, city, county }
       return ok(null, '保存成功')

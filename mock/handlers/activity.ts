@@ -4,12 +4,12 @@ import type { ActivityInfo, TicketInfo } from '../../src/api/activityActivity.ts
 import type { TicketOrderInfo } from '../../src/api/activityOrder.ts'
 import type { VerificationInfo } from '../../src/api/activityVerification.ts'
 import type { UserBrief } from '../../src/api/user.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState, MockUser } from '../state.ts'
 import QRCode from 'qrcode'
 import { addBalance, numOr0 } from '../balance.ts'
+import { ok, refuse } from '../handler.ts'
 import { pageOf } from '../paging.ts'
-import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
 const DAY = 86400

@@ -1,8 +1,8 @@
 // /Address/...: each user's delivery addresses.
 import type { DeliveryAddress } from '../../src/api/address.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 export interface AddressSlice { nextId: number, byUser: Map<number, DeliveryAddress[]> }

@@ -2,9 +2,9 @@
 // account that is an agent of the rank asked for gets its record; one account may hold
 // several ranks.
 import type { AgentInfo, AgentRank, AgentRecord } from '../../src/api/agent.ts'
-import type { HandlerDef, HandlerTable } from '../server.ts'
+import type { HandlerDef, HandlerTable } from '../handler.ts'
 import type { MockState } from '../state.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 export interface MockAgent extends Required<Pick<AgentRecord, 'province' | 'city' | 'county' | 'user_name' | 'phone'>> {

@@ -2,12 +2,12 @@
 // today's transfer count and every change of their rice and class-hour fee. Only an
 // account bound to a branch office gets answers.
 import type { BranchInfo, BranchLedgerEntry } from '../../src/api/branchInstitution.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
 import { num, roundHalfUp } from '../../src/app/numbers.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
+import { ok, refuse } from '../handler.ts'
 import { pageIndex } from '../paging.ts'
-import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
 const DAY = 86400

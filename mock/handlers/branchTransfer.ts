@@ -2,12 +2,12 @@
 // moves rice to a user related to it and pays the fee in class-hour fee. Only an account
 // bound to a branch office gets answers.
 import type { BranchTransferResult } from '../../src/api/branchInstitution.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockUser } from '../state.ts'
 import type { MockBranchOffice } from './branch.ts'
 import { roundHalfUp } from '../../src/app/numbers.ts'
 import { numOr0 as n } from '../balance.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { branchOfficeOf, countTransfer, transfersToday } from './branch.ts'
 import { isRelated } from './riceTransfer.ts'
 

@@ -2,10 +2,10 @@
 // the balances. Both sit behind the pay-password check and its lock.
 import type { RiceConvertInfo, RiceConvertResult } from '../../src/api/riceConvert.ts'
 import type { SeedConvertInfo, SeedConvertResult } from '../../src/api/seedConvert.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockUser } from '../state.ts'
 import { addBalance, numOr0 as n, round2 as r2 } from '../balance.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 import { checkPayPassword, payPasswordLocked } from './payPassword.ts'
 

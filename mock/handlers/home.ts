@@ -1,6 +1,6 @@
 // /Index/...
-import type { HandlerTable } from '../server.ts'
-import { ok } from '../server.ts'
+import type { HandlerTable } from '../handler.ts'
+import { ok } from '../handler.ts'
 
 export const homeHandlers: HandlerTable = {
   '/Index/index': {

@@ -1,9 +1,9 @@
 // /User/levelInfo: the user's level, what the next one needs, and the level table.
 import type { LevelConfigEntry, LevelInfo } from '../../src/api/user.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
 import { num } from '../../src/app/numbers.ts'
-import { ok } from '../server.ts'
+import { ok } from '../handler.ts'
 import { area } from '../state.ts'
 
 export const LEVEL_TABLE: LevelConfigEntry[] = [

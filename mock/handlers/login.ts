@@ -1,9 +1,9 @@
 // /Login/...: sign-in with phone and password, and with a code of the simulated WeChat provider.
 import type { LoginAnswer } from '../../src/api/login.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState, MockUser } from '../state.ts'
-import { readSimulatedCode } from '../../src/platform/wechat-code.ts'
-import { ok, refuse } from '../server.ts'
+import { readSimulatedCode } from '../../src/platform/wechatCode.ts'
+import { ok, refuse } from '../handler.ts'
 import { area, newAccount } from '../state.ts'
 
 interface LoginSlice {

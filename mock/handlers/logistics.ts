@@ -2,9 +2,9 @@
 // server fetches it from the carrier (newest step first). Carriers name their fields
 // differently: some send `status`/`time`, others `context`/`ftime`.
 import type { LogisticsInfo, LogisticsStep } from '../../src/api/logistics.ts'
-import type { HandlerTable } from '../server.ts'
+import type { HandlerTable } from '../handler.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { mallOrderSlice } from './mallOrder.ts'
 
 const pad = (n: number): string => String(n).padStart(2, '0')

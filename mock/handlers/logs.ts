@@ -2,13 +2,13 @@
 // and /Warehouse/releaseLog: the daily releases of one position.
 import type { AssetLogEntry, AssetLogPath } from '../../src/api/log.ts'
 import type { ReleaseLogEntry, ReleaseLogSummary } from '../../src/api/warehouse.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
 import type { WarehouseSlice } from './warehouse.ts'
 import { num, roundHalfUp } from '../../src/app/numbers.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
+import { ok, refuse } from '../handler.ts'
 import { pageIndex } from '../paging.ts'
-import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
 const DAY = 86400

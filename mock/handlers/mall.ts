@@ -2,10 +2,10 @@
 import type { MallFront } from '../../src/api/mallIndex.ts'
 import type { MallProduct } from '../../src/api/mallProduct.ts'
 import type { ResponseEnvelope } from '../../src/app/request.ts'
-import type { HandlerTable } from '../server.ts'
+import type { HandlerTable } from '../handler.ts'
 import type { MockState } from '../state.ts'
+import { ok, refuse } from '../handler.ts'
 import { pageOf } from '../paging.ts'
-import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 import { PRODUCT_VIDEO } from './mallVideo.ts'
 

@@ -2,13 +2,13 @@
 // an unpaid one. The orders are the order slice of mallOrder.ts; this file keeps the payments
 // it has prepared, and hears from the simulated WeChat provider which of them were confirmed.
 import type { MallOrder } from '../../src/api/mallOrder.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
 import type { StoredOrder } from './mallOrder.ts'
 import { createHash } from 'node:crypto'
 import { now, nowSeconds } from '../../src/platform/clock.ts'
 import { addBalance, round2 } from '../balance.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 import { findProduct } from './mall.ts'
 import { mallOrderSlice } from './mallOrder.ts'

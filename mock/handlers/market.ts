@@ -2,10 +2,10 @@
 // seller's orders and disputes, and the branch office's locks and payment proofs.
 import type { MarketOrder, MarketSeller, RiceMarketConfig } from '../../src/api/riceTradingMarket.ts'
 import type { ResponseEnvelope } from '../../src/app/request.ts'
-import type { HandlerDef, HandlerTable, MockContext } from '../server.ts'
+import type { HandlerDef, HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 import { branchOfficeOf } from './branch.ts'
 import { checkPayPassword } from './payPassword.ts'

@@ -1,8 +1,8 @@
 // /News/...: announcement classes, the paged list and each announcement's content.
 import type { NewsArticle, NewsClass, NewsItem } from '../../src/api/news.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 export interface MockNews extends NewsItem {

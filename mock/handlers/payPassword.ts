@@ -2,9 +2,9 @@
 // a per-user count of consecutive wrong entries that locks at 10.
 import type { PasswordErrorNumber } from '../../src/api/user.ts'
 import type { ResponseEnvelope } from '../../src/app/request.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 export const PAY_PASSWORD_LIMIT = 10

@@ -1,8 +1,8 @@
 // Profile editing: the nickname and both password changes, with the login password's
 // count of wrong entries. The pay password's count is the one the pay-password paths keep.
 import type { PasswordErrorNumber } from '../../src/api/user.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
-import { ok, refuse } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 import { PAY_PASSWORD_LIMIT, payPasswordErrors, setPayPasswordErrors } from './payPassword.ts'
 

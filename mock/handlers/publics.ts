@@ -1,6 +1,6 @@
 // /Publics/...: the service agreements' HTML.
-import type { HandlerTable, MockContext } from '../server.ts'
-import { ok, refuse } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 export interface PublicsSlice {

@@ -1,8 +1,8 @@
 // Registration: the SMS code for binding a phone, the avatar upload and the completion.
 // The local server sends no SMS: every code is FIXED_SMS_CODE, and its answer says so.
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockUser } from '../state.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 export const FIXED_SMS_CODE = '123456'

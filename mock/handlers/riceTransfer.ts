@@ -2,12 +2,12 @@
 // branch offices are those of the branch office area; who is related to which is kept
 // here, and the branch office's own transfer to its users reads the same relations.
 import type { BranchSearchResult, RiceTransferInfo, RiceTransferResult } from '../../src/api/userRiceTransfer.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState, MockUser } from '../state.ts'
 import type { MockBranchOffice } from './branch.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
 import { addBalance, numOr0 as n, round2 as r2 } from '../balance.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 import { branchOfficeOf } from './branch.ts'
 import { checkPayPassword, payPasswordLocked } from './payPassword.ts'

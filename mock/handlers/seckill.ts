@@ -1,10 +1,10 @@
 // /SeckillActivity/...: flash sales with a stock and a quota per identity, and the grab orders.
 import type { SeckillDetail, SeckillInfo, SeckillOrder } from '../../src/api/seckillActivity.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
+import { ok, refuse } from '../handler.ts'
 import { pageOf } from '../paging.ts'
-import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
 export interface MockSeckill extends SeckillInfo {

@@ -1,11 +1,11 @@
 // /Sign/...: the new-user sign-in: once a day within 30 days of registration, a fixed
 // reward of unlocked seeds per sign-in.
 import type { SignInfo } from '../../src/api/sign.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { num, roundHalfUp } from '../../src/app/numbers.ts'
 import { now } from '../../src/platform/clock.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 const VALID_DAYS = 30

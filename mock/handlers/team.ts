@@ -1,10 +1,10 @@
 // /Team/...: the referral network. Seeded users refer each other by `cid`; the slice
 // adds made-up team members under 10001 and 10007, so the lists page and drill down.
 import type { DirectListPage, TeamMember, TeamOverview } from '../../src/api/team.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
 import { num } from '../../src/app/numbers.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 export const TEAM_PAGE_SIZE = 10

@@ -1,10 +1,27 @@
-// Local-server-only helpers for the browser flows: sign a seeded user in without the login screens.
+// Local-server-only helpers for the browser flows: sign a seeded user in without the login
+// screens, give a flow users and orders of its own, and read back what the server holds.
 import type { AssetLogPath } from '../../src/api/log.ts'
-import type { HandlerTable } from '../server.ts'
-import { ok, refuse } from '../server.ts'
+import type { HandlerTable } from '../handler.ts'
+import type { MockUser } from '../state.ts'
+import { nowSeconds } from '../../src/platform/clock.ts'
+import { ok, refuse } from '../handler.ts'
+import { activitySlice } from './activity.ts'
+import { seedAddresses } from './address.ts'
+import { branchOfficeOf } from './branch.ts'
 import { seedAssetLog } from './logs.ts'
+import { marketOrder, marketSlice } from './market.ts'
+import { relate } from './riceTransfer.ts'
 
 let counter = 0
+let nextUserId = 30001
+
+const BRANCH_UID = 10000
+
+/** Maps and sets as plain JSON. */
+function plain(v: unknown): unknown {
+  return JSON.parse(JSON.stringify(v, (_k, x: unknown) =>
+    x instanceof Map ? Object.fromEntries(x) : x instanceof Set ? [...x] : x))
+}
 
 export const testingHandlers: HandlerTable = {
   '/__mock/signIn': {
@@ -33,6 +50,81 @@ export const testingHandlers: HandlerTable = {
       }))
       seedAssetLog(state, user.id, form.path as AssetLogPath, rows)
       return ok({ count })
+    },
+  },
+  // a copy of a seeded user (10001 unless `from`) with its own id, phone and one address;
+  // `related` 1 relates it to the branch office of 10000
+  '/__mock/newUser': {
+    handle: ({ form, state }) => {
+      const base = state.users.find(u => String(u.id) === (form.from || '10001'))
+      if (!base)
+        return refuse('no such user')
+      const id = nextUserId++
+      const user: MockUser = {
+        ...structuredClone(base),
+        id,
+        phone: `139${String(id).padStart(8, '0')}`,
+        name: `测试用户${id}`,
+        openid: `wx-openid-${id}`,
+        isBranch: false,
+      }
+      state.users.push(user)
+      seedAddresses(state, id, [{ id: 900000 + id, user_name: '张三', user_phone: '13900000001', address: '浙江省-杭州市-西湖区-文三路 100 号', defaults: 1, county: '西湖区', county_code: '330106', lat: 30.2741, lng: 120.1551 }])
+      const office = branchOfficeOf(state, BRANCH_UID)
+      if (form.related === '1' && office)
+        relate(state, office.id, id)
+      return ok({ uid: id, phone: user.phone, name: user.name })
+    },
+  },
+  // an audited sell order of `seller`, older than every seeded one; `locked` 1: locked by 10000
+  '/__mock/marketOrder': {
+    handle: ({ form, state }) => {
+      const s = marketSlice(state)
+      const id = s.nextId++
+      const office = branchOfficeOf(state, BRANCH_UID)
+      const t = nowSeconds()
+      const locked = form.locked === '1' && office
+        ? { order_lock_state: 1, order_lock_time: t, branch_institution_id: office.id, branch_institution_name: office.name, branch_institution_phone: office.phone }
+        : {}
+      s.orders.push(marketOrder(id, { seller_id: Number(form.seller) || 10001, rice: 100, datetime: 1700000000 + id, audit_state: 1, audit_time: t, ...locked }))
+      return ok({ id, order_number: s.orders.at(-1)!.order_number })
+    },
+  },
+  // a paid ticket order of `uid` waiting to be verified (ticket 3 gives no membership days)
+  '/__mock/ticketOrder': {
+    handle: ({ form, state }) => {
+      const s = activitySlice(state)
+      const ticket = s.tickets.find(t => t.id === 3)!
+      const id = s.nextOrderId++
+      const now = nowSeconds()
+      s.orders.push({
+        id,
+        order_number: `T${now}${String(id).padStart(6, '0')}`,
+        uid: Number(form.uid) || 10001,
+        activity_id: ticket.activity_id,
+        ticket_id: ticket.id,
+        type: 1,
+        other_uid: 0,
+        ticket_price: String(ticket.price),
+        price: String(ticket.price),
+        pay_price: String(ticket.price),
+        member_days: 0,
+        pay_state: 1,
+        pay_time: '',
+        verify_state: 0,
+        verify_uid: 0,
+        verify_time: 0,
+        return_state: 0,
+        datetime: now,
+      })
+      return ok({ id })
+    },
+  },
+  // what the server holds: one user's record and every area's slice
+  '/__mock/state': {
+    handle: ({ form, state }) => {
+      const user = state.users.find(u => String(u.id) === form.uid)
+      return ok(plain({ user: user ?? null, areas: state.areas }))
     },
   },
 }

@@ -1,9 +1,9 @@
 // /Publics/getAdroidUpdateInfo: the update record. By default it offers the installed
 // version, so no flow sees the update dialog unless it seeds a newer one.
 import type { AppUpdateInfo } from '../../src/api/publics.ts'
-import type { HandlerTable } from '../server.ts'
+import type { HandlerTable } from '../handler.ts'
 import type { MockState } from '../state.ts'
-import { ok } from '../server.ts'
+import { ok } from '../handler.ts'
 import { area } from '../state.ts'
 
 /** The manifest's version, as the build installs it. */

@@ -1,8 +1,8 @@
 // /Common/uploadImg: a multipart upload of one picture in `imgFile`; the answer names
 // where the picture is stored. It carries no login values, so it checks no user.
-import type { HandlerTable } from '../server.ts'
+import type { HandlerTable } from '../handler.ts'
 import type { MockState } from '../state.ts'
-import { refuse } from '../server.ts'
+import { refuse } from '../handler.ts'
 import { area } from '../state.ts'
 
 interface UploadSlice { count: number }

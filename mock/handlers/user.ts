@@ -1,6 +1,6 @@
 // /User/...
-import type { HandlerTable } from '../server.ts'
-import { ok } from '../server.ts'
+import type { HandlerTable } from '../handler.ts'
+import { ok } from '../handler.ts'
 import { publicUser } from '../state.ts'
 
 export const userHandlers: HandlerTable = {

@@ -1,11 +1,11 @@
 // /User/...Voucher...: branch-office users move vouchers to another user found by phone,
 // at most 100 times a day, behind the shared pay-password check and its lock.
 import type { VoucherRecipient, VoucherTransferLimit, VoucherTransferResult } from '../../src/api/user.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
 import { addBalance, round2 } from '../balance.ts'
-import { ok, refuse } from '../server.ts'
+import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 import { checkPayPassword, PAY_PASSWORD_LIMIT, payPasswordErrors, payPasswordLocked } from './payPassword.ts'
 

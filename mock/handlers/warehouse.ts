@@ -1,12 +1,12 @@
 // /Warehouse/...: each user's positions, the daily release and new puts.
 import type { PutConfirmData, PutSuccessData, ReleaseResult, TypeStats, WarehouseRecord } from '../../src/api/warehouse.ts'
 import type { ResponseEnvelope } from '../../src/app/request.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockUser } from '../state.ts'
 import { num, roundHalfUp } from '../../src/app/numbers.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
+import { ok, refuse } from '../handler.ts'
 import { pageIndex } from '../paging.ts'
-import { ok, refuse } from '../server.ts'
 import { area } from '../state.ts'
 
 const DAY = 86400

@@ -2,9 +2,9 @@
 // earlier withdrawal orders. The client never withdraws, so nothing here creates an order.
 import type { WithdrawOrder } from '../../src/api/tx.ts'
 import type { WithdrawConfig } from '../../src/api/withdrawals.ts'
-import type { HandlerTable, MockContext } from '../server.ts'
+import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
-import { ok } from '../server.ts'
+import { ok } from '../handler.ts'
 import { area } from '../state.ts'
 
 export const TX_PAGE_SIZE = 10

@@ -49,7 +49,8 @@ export type TicketOrderFilter = '0' | '2' | '3'
 
 export const TICKET_ORDER_PAGE_SIZE = 10
 
-export function getOtherUserInfo(targetUid: number): Promise<Answer<UserBrief>> {
+/** `targetUid` is the UID's digits as text: a long number would not survive as a number. */
+export function getOtherUserInfo(targetUid: string): Promise<Answer<UserBrief>> {
   return $requestToken<UserBrief>('/activity.Order/getOtherUserInfo', { target_uid: targetUid })
 }
 

@@ -33,7 +33,10 @@ export function isRequestError(e: unknown): e is RequestError {
   return typeof e === 'object' && e !== null && ((e as RequestError).type === 'HTTP_ERROR' || (e as RequestError).type === 'NETWORK_ERROR')
 }
 
-/** Turns a body into an envelope, with `status` as a number even when sent as digits. */
+/**
+ * Turns a body into an envelope, with `status` as a number even when sent as digits; the one
+ * reading of `status`, for the expiry test as for the caller (unreadable: -1).
+ */
 export function toEnvelope<T = unknown>(body: unknown): ResponseEnvelope<T> {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return { status: -1, info: '请求异常', data: undefined }
@@ -41,14 +44,6 @@ export function toEnvelope<T = unknown>(body: unknown): ResponseEnvelope<T> {
   const raw = env.status
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN
   return { ...env, status: Number.isFinite(n) ? n : -1 } as ResponseEnvelope<T>
-}
-
-function bodyStatus(body: unknown): number | undefined {
-  if (typeof body !== 'object' || body === null)
-    return undefined
-  const raw = (body as Record<string, unknown>).status
-  const n = Number(raw)
-  return raw === '' || raw == null || !Number.isFinite(n) ? undefined : n
 }
 
 function storedText(key: string): string {
@@ -98,12 +93,13 @@ export async function $requestToken<T = unknown>(path = '', fields: FormFields =
   showLoading(loadingTitle)
   try {
     const res = await postForm(config.server + path, form, TOKEN_TIMEOUT_MS)
-    if (bodyStatus(res.data) === 999) {
+    const data = toEnvelope<T>(res.data)
+    if (data.status === 999) {
       loginExpiry()
       return { data: { status: 999, info: '登录信息已过期', _handled: true } }
     }
     if (res.statusCode >= 200 && res.statusCode <= 299)
-      return { statusCode: res.statusCode, data: toEnvelope<T>(res.data) }
+      return { statusCode: res.statusCode, data }
     toast(`请求异常，响应码：${res.statusCode}`)
     const err: RequestError = { type: 'HTTP_ERROR', statusCode: res.statusCode, message: '请求异常' }
     throw err
@@ -126,12 +122,13 @@ export async function $request<T = unknown>(path = '', fields: FormFields = {}, 
   showLoading(loadingTitle)
   try {
     const res = await postForm(config.server + path, { ...fields })
-    if (bodyStatus(res.data) === 999) {
+    const data = toEnvelope<T>(res.data)
+    if (data.status === 999) {
       toast(EXPIRED_TEXT)
       relaunch(LOGIN_ROUTE)
     }
     if (res.statusCode >= 200 && res.statusCode <= 299)
-      return { statusCode: res.statusCode, data: toEnvelope<T>(res.data) }
+      return { statusCode: res.statusCode, data }
     toast(`请求异常，响应码：${res.statusCode}`)
     const err: RequestError = { type: 'HTTP_ERROR', statusCode: res.statusCode, message: '请求异常' }
     throw err

@@ -3,8 +3,8 @@
 import type { Answer } from '@/app/request'
 import { ref } from 'vue'
 import { num } from '@/app/numbers'
+import { useLatest } from '@/composables/useLatest'
 import { usePaging } from '@/composables/usePaging'
-import { onUnload } from '@/platform'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -26,17 +26,12 @@ export function useFooterPaging<T>(fetchPage: (page: number) => Promise<Answer<T
       return { ok: res.data.status === 1, rows: Array.isArray(res.data.data) ? res.data.data : [], pageCount: num(res.data.info) }
     },
   })
-  let alive = true
-  let firstSeq = 0
-
-  onUnload(() => {
-    alive = false
-  })
+  const latest = useLatest()
 
   async function getFirstPage(): Promise<void> {
-    const seq = ++firstSeq
+    const call = latest.start('firstPage')
     await paging.reload()
-    if (!alive || seq !== firstSeq)
+    if (call.stale())
       return
     skLoading.value = false
     afterFirstPage?.()
@@ -55,7 +50,7 @@ export function useFooterPaging<T>(fetchPage: (page: number) => Promise<Answer<T
     loadStatus.value = 'loading'
     await paging.more()
     // a refused or failed page leaves the footer at loading; the next reach asks it again
-    if (alive && paging.page.value === next)
+    if (latest.alive() && paging.page.value === next)
       loadStatus.value = 'more'
   }
 

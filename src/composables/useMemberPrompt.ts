@@ -4,7 +4,8 @@
 import type { UserInfo } from '../api/user'
 import { ref } from 'vue'
 import { num } from '../app/numbers'
-import { nowSeconds, relaunch, showModal, useScreen } from '../platform'
+import { nowSeconds, relaunch, showModal } from '../platform'
+import { useLatest } from './useLatest'
 
 const MEMBER_MALL = '/pages/mall/index_member'
 const DAY = 86400
@@ -42,11 +43,11 @@ export function memberPrompt(u: MemberFields, now: number): MemberPrompt | null 
 
 export function useMemberPrompt() {
   const memberChecked = ref(false)
-  const screen = useScreen()
+  const latest = useLatest()
 
   function checkMemberStatus(u: MemberFields): void {
     // a late answer must not prompt over the screens that replaced this one
-    if (memberChecked.value || (screen && !screen.alive))
+    if (memberChecked.value || !latest.alive())
       return
     memberChecked.value = true
     const prompt = memberPrompt(u, nowSeconds())

@@ -1,9 +1,11 @@
+import type { Ref } from 'vue'
 // The two list-paging rules: `pageCountPaging` ends at the total page count of the
 // first answer, `shortPagePaging` at a page shorter than asked for. Answers that
-// arrive after the list restarted are dropped, and no further page is asked for
-// while one is loading.
-import type { Ref } from 'vue'
+// arrive after the list restarted or the screen unloaded are dropped, and no
+// further page is asked for while one is loading.
+import type { Ticket } from './useLatest'
 import { ref } from 'vue'
+import { useLatest } from './useLatest'
 
 export interface PageAnswer<T> {
   /** False for a refusal: the list stays as it was. */
@@ -19,7 +21,8 @@ export interface PagingOptions<T> {
   first: number
   /** Rows asked for per page (shortPage rule). */
   pageSize?: number
-  load: (page: number) => Promise<PageAnswer<T>>
+  /** `call` goes stale once the list restarted or the screen unloaded: the answer is then dropped. */
+  load: (page: number, call: Ticket) => Promise<PageAnswer<T>>
 }
 
 export interface Paging<T> {
@@ -44,13 +47,15 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
   const finished = ref(false)
   const loadedOnce = ref(false)
   const pageCount = ref(0)
-  let generation = 0
+  const latest = useLatest()
+  // the run of the latest restart: the pages after it belong to it
+  let run = latest.start('list')
 
-  async function fetchPage(n: number, gen: number, replace: boolean): Promise<void> {
+  async function fetchPage(n: number, call: Ticket, replace: boolean): Promise<void> {
     loading.value = true
     try {
-      const ans = await opts.load(n)
-      if (gen !== generation)
+      const ans = await opts.load(n, call)
+      if (call.stale())
         return
       if (!ans.ok)
         return
@@ -69,7 +74,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
       // the request function has told the user
     }
     finally {
-      if (gen === generation)
+      if (!call.stale())
         loading.value = false
     }
   }
@@ -82,19 +87,19 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     loadedOnce,
     pageCount,
     reload(o = {}) {
-      generation++
+      run = latest.start('list')
       finished.value = false
       page.value = opts.first
       if (o.clear) {
         list.value = []
         loadedOnce.value = false
       }
-      return fetchPage(opts.first, generation, true)
+      return fetchPage(opts.first, run, true)
     },
     more() {
       if (loading.value || finished.value)
         return Promise.resolve()
-      return fetchPage(page.value + 1, generation, false)
+      return fetchPage(page.value + 1, run, false)
     },
   }
 }

@@ -76,9 +76,19 @@ export function getPlatformDeviceId(): string {
   }
 }
 
-export function vibrateShort(): void {
+export type VibrationStrength = 'light' | 'medium' | 'long'
+
+/** Each strength its own pattern (ms), so the three can be told apart by feel. */
+export const VIBRATION_PATTERNS: Record<VibrationStrength, number | number[]> = {
+  light: 15,
+  medium: 40,
+  long: 400,
+}
+
+/** Vibrates where the device can; a refusal or a missing motor is ignored. */
+export function vibrate(strength: VibrationStrength = 'light'): void {
   try {
-    navigator.vibrate?.(15)
+    navigator.vibrate?.(VIBRATION_PATTERNS[strength])
   }
   catch {}
 }

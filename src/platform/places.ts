@@ -134,17 +134,25 @@ async function sheetChooser(): Promise<ChosenPlace> {
   })
 }
 
-/** A map at the coordinates, on the web map (which takes GCJ-02). */
+/** The web map's marker page: it takes GCJ-02, a label with an address under it, and a zoom. */
+export function webMapAddress(t: MapTarget): string {
+  const q = new URLSearchParams({
+    location: `${t.latitude},${t.longitude}`,
+    title: t.name || t.address || '',
+    content: t.name ? t.address ?? '' : '',
+    coord_type: 'gcj02',
+    output: 'html',
+  })
+  if (t.scale != null && Number.isFinite(t.scale))
+    q.set('zoom', String(Math.round(t.scale)))
+  return `https://api.map.baidu.com/marker?${q.toString()}`
+}
+
+/** A map at the coordinates, on the web map. */
 function webMap(t: MapTarget): void {
   if (!Number.isFinite(t.latitude) || !Number.isFinite(t.longitude))
     return
-  const q = new URLSearchParams({
-    position: `${t.longitude},${t.latitude}`,
-    name: t.name || t.address || '',
-    coordinate: 'gaode',
-    callnative: '1',
-  })
-  window.open(`https://uri.amap.com/marker?${q.toString()}`, '_blank', 'noopener')
+  window.open(webMapAddress(t), '_blank', 'noopener')
 }
 
 const browserBackend: PlacesBackend = {

@@ -2,7 +2,7 @@
 // The backend is replaceable, so tests can record what the user is shown.
 import { drawLoading, drawToast, removeLoading } from './toast'
 
-const dialogs = () => import('./ui-vant-dialog')
+const dialogs = () => import('./uiVantDialog')
 
 export interface ToastOptions {
   /** 'none' shows the text alone (the default). */
@@ -66,9 +66,13 @@ let modalQueue: Promise<unknown> = Promise.resolve()
 
 let backend: UiBackend = defaultBackend
 
+// The title of the open loading box; null while none is open.
+let loadingTitle: string | null = null
+
 export function setUiBackend(b: UiBackend | null): void {
   backend = b ?? defaultBackend
   modalQueue = Promise.resolve()
+  loadingTitle = null
 }
 
 export function toast(text: string, opts: ToastOptions = {}): void {
@@ -93,11 +97,19 @@ export function closeModal(): void {
   void dialogs().then(({ closeDialog }) => closeDialog())
 }
 
+/**
+ * Opens the one loading box, or retitles the open one. A call without a title (as the
+ * request functions make) leaves the title of a box a screen has already opened.
+ */
 export function showLoading(title = ''): void {
+  if (!title && loadingTitle !== null)
+    return
+  loadingTitle = title
   backend.showLoading(title)
 }
 
 export function hideLoading(): void {
+  loadingTitle = null
   backend.hideLoading()
 }
 

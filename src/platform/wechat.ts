@@ -5,7 +5,7 @@ import { createApp, h } from 'vue'
 import { getPlatformDeviceId } from './device'
 import { postForm } from './http'
 import { showModal } from './ui'
-import { makeSimulatedCode } from './wechat-code'
+import { makeSimulatedCode } from './wechatCode'
 
 export type WechatProviderName = 'simulated' | 'unavailable'
 

@@ -136,7 +136,7 @@ describe('$requestToken', () => {
     expect(ui.loadingOpen).toBe(false)
   })
 
-  it('closes the shared loading box when the first of several calls ends', async () => {
+  it('closes the shared loading box when the first of several calls ends; an untitled call keeps the open box\'s title', async () => {
     const ui = recordingUi()
     let release!: () => void
     const slow = new Promise<void>((r) => {
@@ -152,7 +152,7 @@ describe('$requestToken', () => {
     expect(ui.loadingOpen).toBe(false)
     release()
     await a
-    expect(ui.events.filter(e => e.kind === 'loading').map(e => (e as { text: string }).text)).toEqual(['加载中...', ''])
+    expect(ui.events.filter(e => e.kind === 'loading').map(e => (e as { text: string }).text)).toEqual(['加载中...'])
   })
 })
 
@@ -190,5 +190,27 @@ describe('$request', () => {
     setTransport(answer(200, { status: '1', info: 3, data: [] }))
     const res = await $request('/x')
     expect(res.data.status).toBe(1)
+  })
+})
+
+// The expiry test and the answer the caller gets read `status` the same way.
+describe.each([
+  { status: 999, expired: true },
+  { status: '999', expired: true },
+  { status: ' 999 ', expired: true },
+  { status: [999], expired: false, read: -1 },
+  { status: '', expired: false, read: -1 },
+  { status: null, expired: false, read: -1 },
+  { status: '1', expired: false, read: 1 },
+])('a body with status $status', ({ status, expired, read }) => {
+  it(expired ? 'is an expired login for both functions' : `reaches the caller as ${read}, with no expiry`, async () => {
+    const ui = recordingUi()
+    setTransport(answer(200, { status, info: 'x' }))
+    const token = await $requestToken('/x')
+    const plain = await $request('/x')
+    expect(ui.modals.length).toBe(expired ? 1 : 0)
+    expect(ui.toasts()).toEqual(expired ? ['登录信息已过期,请重新登录!'] : [])
+    expect(token.data.status).toBe(expired ? 999 : read)
+    expect(plain.data.status).toBe(expired ? 999 : read)
   })
 })

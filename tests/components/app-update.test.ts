@@ -18,12 +18,13 @@ const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebK
 const T0 = Date.UTC(2025, 5, 1, 2, 0, 0)
 
 const newer = (): string => `${appVersion()}.1`
-const q = (app: TestApp, test: string) => app.screen().querySelector<HTMLElement>(`[data-test="${test}"]`)
+// the dialog lies on the page itself, above every screen and the tab bar
+const q = (_app: TestApp, test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const dialogText = (app: TestApp) => (q(app, 'app-update-action')?.closest('.au-body')?.textContent ?? '').replace(/\s+/g, '')
 const checks = (app: TestApp) => app.server.calls.filter(c => c.path === '/Publics/getAdroidUpdateInfo').length
 
 let reloads: string[]
-let refreshAnswer: () => Promise<void>
+let refreshAnswer: () => Promise<string>
 
 beforeAll(async () => {
   // the dialog is its own chunk, loaded when there is something to offer
@@ -33,7 +34,8 @@ beforeEach(() => {
   resetUpdateRun()
   setNow(T0)
   reloads = []
-  refreshAnswer = async () => {}
+  // by default the fetch brings a newer app than the one running
+  refreshAnswer = async () => newer()
   setAppReloader({
     refresh: () => {
       reloads.push('refresh')
@@ -101,8 +103,8 @@ describe('app-update dialog', () => {
   it('updates the web way: fetches the app afresh, then restarts on a tap, opening no address of the record', async () => {
     onPhone(ANDROID)
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
-    let finish!: () => void
-    refreshAnswer = () => new Promise<void>((resolve) => {
+    let finish!: (version: string) => void
+    refreshAnswer = () => new Promise<string>((resolve) => {
       finish = resolve
     })
     const app = await home({ version: newer(), platform: ['android'], url: 'https://downloads.example/app.apk', wgtUrl: '/pages_other/member/index' })
@@ -110,7 +112,7 @@ describe('app-update dialog', () => {
     expect(q(app, 'app-update-action')!.textContent!.trim()).toBe('正在安装....')
     expect((q(app, 'app-update-action') as HTMLButtonElement).disabled).toBe(true)
     expect(q(app, 'app-update-later')).toBeNull()
-    finish()
+    finish(newer())
     await app.flush()
     expect(q(app, 'app-update-action')!.textContent!.trim()).toBe('安装完毕，点击重启')
     expect(reloads).toEqual(['refresh'])
@@ -118,6 +120,21 @@ describe('app-update dialog', () => {
     expect(reloads).toEqual(['refresh', 'restart'])
     expect(open).not.toHaveBeenCalled()
     expect(app.routes()).toEqual([HOME])
+  })
+
+  it('when the fetched app is the running version, says so, closes and offers nothing more in this run', async () => {
+    onPhone(ANDROID)
+    refreshAnswer = async () => appVersion()
+    const app = await home({ version: newer(), platform: ['android'] })
+    await tap(app, 'app-update-action')
+    expect(app.ui.toasts()).toEqual(['当前版本已经是最新的，不需要更新'])
+    expect(q(app, 'app-update-action')).toBeNull()
+    expect(document.body.textContent).not.toContain('安装完毕，点击重启')
+    expect(reloads).toEqual(['refresh'])
+    relaunch(HOME)
+    await app.flush()
+    expect(q(app, 'app-update-action')).toBeNull()
+    expect(checks(app)).toBe(1)
   })
 
   it('goes back to the offer with a notice when the app cannot be fetched', async () => {

@@ -148,7 +148,7 @@ describe('region picker', () => {
   })
 
   it.each([
-    ['嘉峪关市 has no areas, so no complete choice', '甘肃省', '嘉峪关市', null, { cityCode: '620200000000', town: '', townCode: '' }],
+    ['嘉峪关市 has no areas: the choice reports an empty area', '甘肃省', '嘉峪关市', null, { cityCode: '620200000000', town: '', townCode: '' }],
     ['a unit of 台湾省 reports the province code at every level', '台湾省', '高雄市', '高雄市', { provinceCode: '710000', cityCode: '710000', townCode: '710000' }],
     ['a unit of 香港特别行政区 too', '香港特别行政区', '香港特别行政区', '沙田区', { provinceCode: '810000', cityCode: '810000', townCode: '810000' }],
     ['雄安新区 reports one code for city and area', '河北省', '雄安新区', '雄安新区', { cityCode: '133100000000', townCode: '133100000000' }],

@@ -131,6 +131,20 @@ describe('staff order verification', () => {
     expect(one(app, '[data-test="blocked"]').textContent!.trim()).toBe('该订单已核销')
   })
 
+  it('shows "核销中..." in the loading box for as long as the verification runs', async () => {
+    const held = heldServer(seed, 10000)
+    held.hold(path => path === '/activity.Verification/execute')
+    const app = await mountApp({ start: `${STAFF}?scene=31`, transport: held.transport })
+    await click(app, one(app, '[data-test="verify"]'))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(held.held).toHaveLength(1)
+    expect(app.ui.loadingText).toBe('核销中...')
+    held.held.forEach(h => h.release())
+    await app.flush()
+    expect(app.ui.loadingText).toBeNull()
+  })
+
   it('a second tap while the confirmation is open asks nothing more', async () => {
     const app = await mountApp({ user: 10000, start: `${STAFF}?orderId=31`, seed })
     await click(app, one(app, '[data-test="verify"]'))
@@ -220,10 +234,11 @@ describe('staff order verification', () => {
   })
 
   it.each([
-    ['a refusal', json({ status: 0, info: '该订单已核销' }), '核销失败', '该订单已核销'],
-    ['a refusal without text', json({ status: 0, info: '' }), '核销失败', '核销失败，请重试'],
-    ['a failure', json('x', 502), '错误', '网络请求失败'],
-  ])('%s of the verification shows a one-button dialog and leaves the order as it was', async (_what, answer, title, content) => {
+    ['a refusal', json({ status: 0, info: '该订单已核销' }), '核销失败', '该订单已核销', 1],
+    ['a refusal without text', json({ status: 0, info: '' }), '核销失败', '核销失败，请重试', 1],
+    // the server may have verified it: the order is asked again
+    ['a failure', json('x', 502), '错误', '网络请求失败', 2],
+  ])('%s of the verification shows a one-button dialog and leaves the order as it was', async (_what, answer, title, content, loads) => {
     const held = heldServer(seed, 10000)
     const app = await mountApp({ start: `${STAFF}?orderId=31`, transport: held.transport })
     held.answer(path => path === '/activity.Verification/execute' ? answer : undefined)
@@ -232,11 +247,28 @@ describe('staff order verification', () => {
     await app.flush()
     expect(app.ui.modals[1]!.opts).toMatchObject({ title, content, showCancel: false })
     expect(statusText(app)).toBe('待核销')
-    expect(held.sent.filter(c => c.path === '/activity.Verification/getOrderInfo')).toHaveLength(1)
+    expect(held.sent.filter(c => c.path === '/activity.Verification/getOrderInfo')).toHaveLength(loads)
     // ready for another try once the dialog is closed
     app.ui.modals[1]!.answer(true)
     await click(app, one(app, '[data-test="verify"]'))
     expect(app.ui.modals).toHaveLength(3)
+  })
+
+  it('a verification the server made but whose answer was lost shows the verified order, with no second try', async () => {
+    const held = heldServer(seed, 10000)
+    const app = await mountApp({ start: `${STAFF}?orderId=31`, transport: held.transport })
+    held.answer((path, form) => {
+      if (path !== '/activity.Verification/execute')
+        return undefined
+      held.server.handle(path, form)
+      return json('x', 502)
+    })
+    await click(app, one(app, '[data-test="verify"]'))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.ui.modals[1]!.opts).toMatchObject({ title: '错误', content: '网络请求失败' })
+    expect(statusText(app)).toBe('已核销')
+    expect(app.screen().querySelector('[data-test="verify"]')).toBeNull()
   })
 
   it.each([

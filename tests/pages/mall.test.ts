@@ -85,6 +85,8 @@ describe('mall tabs', () => {
     const { app } = await mountRig({ start: MEMBER, intercept })
     const el = app.screen()
     expect(el.querySelectorAll('.banner-img')).toHaveLength(0)
+    // no empty carousel block either
+    expect(el.querySelector('[data-test="banner"]')).toBeNull()
     expect(el.querySelector('[data-test="menu"]')).toBeNull()
     expect(el.querySelector('[data-test="ads"]')).toBeNull()
     expect(el.querySelectorAll('[data-test="product"]')).toHaveLength(6)

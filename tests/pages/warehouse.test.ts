@@ -249,6 +249,22 @@ describe('warehouse tab: release', () => {
     expect(count(net, '/Warehouse/releaseWarehouse')).toBe(2)
   })
 
+  it('a release the server made but whose answer was lost shows the seeds and positions it left, then the server refuses a second', async () => {
+    const { app, net } = await open(twoRunning, n => n.answer((p, form) => {
+      if (p !== '/Warehouse/releaseWarehouse')
+        return undefined
+      n.server.handle(p, form)
+      return json({ status: 0 }, 500)
+    }))
+    await tap(app, q(app, '[data-test="release"]'))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：500', '网络错误'])
+    expect(text(q(app, '[data-test="seed-lock-no"]'))).toBe(String(net.server.state.users.find(u => u.id === 10001)!.seed_lock_no))
+    expect(text(q(app, '[data-test="seed-lock-no"]'))).not.toBe('150.50')
+    expect(count(net, '/Warehouse/lists')).toBeGreaterThanOrEqual(2)
+  })
+
   it('allows one release at a time and one confirmation at a time', async () => {
     const { app, net } = await open(twoRunning)
     const button = () => q<HTMLButtonElement>(app, '[data-test="release"]')!

@@ -168,11 +168,23 @@ describe('ticket purchase', () => {
     expect(app.screen().querySelector('[data-test="user-card"]')).toBeNull()
   })
 
-  it.each(['', '0', '-3', 'abc'])('the UID "%s" is not looked up', async (uid) => {
+  it.each(['', '0', '000', 'abc'])('the UID "%s" is not looked up', async (uid) => {
     const app = await mountApp({ user: true, start: `${BUY}?ticket_id=1&activity_id=1`, seed: seed() })
     await lookUp(app, uid)
     expect(app.ui.toasts()).toEqual(['请输入有效的UID'])
     expect(calls(app, '/activity.Order/getOtherUserInfo')).toEqual([])
+  })
+
+  it('shows "查询中..." in the loading box for as long as the lookup runs', async () => {
+    const held = heldServer(seed())
+    held.hold(path => path === '/activity.Order/getOtherUserInfo')
+    const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
+    await lookUp(app, '10002')
+    expect(held.held).toHaveLength(1)
+    expect(app.ui.loadingText).toBe('查询中...')
+    held.held.forEach(h => h.release())
+    await app.flush()
+    expect(app.ui.loadingText).toBeNull()
   })
 
   it('a refused lookup drops the card shown before; a failed one keeps it', async () => {
@@ -209,7 +221,7 @@ describe('ticket purchase', () => {
     ['a refused payment', '/activity.Order/voucherPay', json({ status: 0, info: '代金券余额不足' }), '代金券余额不足', 1],
     ['a refusal without text', '/activity.Order/voucherPay', json({ status: 0 }), '支付失败', 1],
     ['a failed payment', '/activity.Order/voucherPay', json('x', 500), '网络错误，请重试', 1],
-  ])('%s shows its text and the screen stays ready for another tap', async (_what, path, answer, text, pays) => {
+  ])('%s shows its text, and the next tap pays the order already made or makes the first', async (_what, path, answer, text, pays) => {
     const held = heldServer(seed())
     const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
     held.answer(p => p === path ? answer : undefined)
@@ -220,8 +232,67 @@ describe('ticket purchase', () => {
     expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay')).toHaveLength(pays)
     expect(app.routes().at(-1)).toBe(BUY)
     expect(payButton(app).textContent!.trim()).toBe('代金券支付')
+
+    held.answer(null)
     await click(app, payButton(app))
     expect(app.ui.modals).toHaveLength(2)
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    expect(held.sent.filter(c => c.path === '/activity.Order/insert')).toHaveLength(pays ? 1 : 2)
+    const orders = activitySlice(held.server.state).orders
+    expect(orders.filter(o => o.pay_state === 1)).toHaveLength(1)
+    const paid = String(orders.find(o => o.pay_state === 1)!.id)
+    expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay').map(c => c.form.orderId)).toEqual(Array.from({ length: pays + 1 }).fill(paid))
+    expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(901)
+    expect(app.ui.modals[2]!.opts.title).toBe('支付结果')
+  })
+
+  it('a payment whose answer is lost after the server took it is not charged again by the retry', async () => {
+    const held = heldServer(seed())
+    const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
+    let dropped = false
+    held.answer((path, form) => {
+      if (path !== '/activity.Order/voucherPay' || dropped)
+        return undefined
+      dropped = true
+      held.server.handle(path, form)
+      throw new TypeError('Failed to fetch')
+    })
+    await click(app, payButton(app))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.ui.toasts().at(-1)).toBe('网络错误，请重试')
+    expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(901)
+
+    await click(app, payButton(app))
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    const orders = activitySlice(held.server.state).orders
+    expect(orders).toHaveLength(1)
+    expect(held.sent.filter(c => c.path === '/activity.Order/insert')).toHaveLength(1)
+    expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay').map(c => c.form.orderId)).toEqual([String(orders[0]!.id), String(orders[0]!.id)])
+    expect(app.ui.toasts().at(-1)).toBe('订单已支付')
+    expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(901)
+  })
+
+  it('an unpaid order is paid again only for the buyer it names; another beneficiary gets an order of its own', async () => {
+    const held = heldServer(seed())
+    const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
+    held.answer(p => p === '/activity.Order/voucherPay' ? json('x', 500) : undefined)
+    await lookUp(app, '10002')
+    await click(app, payButton(app))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+
+    held.answer(null)
+    await type(app, 'otherUid', '10000')
+    await click(app, one(app, '[data-test="query"]'))
+    await click(app, payButton(app))
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    expect(held.sent.filter(c => c.path === '/activity.Order/insert').map(c => c.form.other_uid)).toEqual(['10002', '10000'])
+    const orders = activitySlice(held.server.state).orders
+    expect(orders.map(o => [o.other_uid, o.pay_state])).toEqual([[10002, 0], [10000, 1]])
   })
 
   it('without a balance answer the balance stays at 0.00', async () => {

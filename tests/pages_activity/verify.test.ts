@@ -120,6 +120,35 @@ describe('verified detail', () => {
     expect(text).toContain('下单时间2025-03-01 09:00:00')
   })
 
+  it.each([
+    ['waiting for verification', {}, '待核销'],
+    ['refunded before verification', { return_state: 1 }, '已退款'],
+  ])('an order %s opened here shows its own state, not "核销成功"', async (_name, over, state) => {
+    const app = await mountApp({
+      user: true,
+      start: `${DETAIL}?order_number=T31`,
+      seed: s => seedActivities(s, { activities: [activity(1, { name: '见面会' })], orders: [order(31, { order_number: 'T31', ...over })] }),
+    })
+    const text = app.text()
+    expect(one(app, '[data-test="head"]').textContent!.trim()).toBe(state)
+    expect(text).not.toContain('✅')
+    expect(text).not.toContain('核销成功')
+    expect(text).not.toContain('已核销')
+    expect(text).not.toContain('核销时间')
+    expect(one(app, '[data-test="verify-state"]').textContent!.trim()).toBe(state)
+    expect(text).toContain('订单号T31')
+  })
+
+  it('a verification state sent as text counts as verified', async () => {
+    const app = await mountApp({
+      user: true,
+      start: `${DETAIL}?order_number=T32`,
+      seed: s => seedActivities(s, { orders: [order(32, { order_number: 'T32', verify_state: '1', verify_time: T })] }),
+    })
+    expect(one(app, '[data-test="head"]').textContent).toContain('核销成功')
+    expect(one(app, '[data-test="verify-state"]').textContent!.trim()).toBe('已核销')
+  })
+
   it('a refused order shows its text on an empty screen', async () => {
     const app = await mountApp({ user: true, start: `${DETAIL}?order_number=NOPE`, seed })
     expect(app.ui.toasts()).toEqual(['订单不存在'])

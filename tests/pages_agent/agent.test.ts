@@ -64,6 +64,8 @@ describe('the chooser', () => {
     const rows = [...app.screen().querySelectorAll<HTMLElement>('[data-test="rank"]')]
     expect(rows.map(r => r.textContent!.replace(/\s+/g, ''))).toEqual(['省级代理澄岫科技，共创美好。›', '市级代理澄岫科技，共创美好。›', '区县代理澄岫科技，共创美好。›'])
     expect(app.text()).toContain('请选择您的身份')
+    // named once, by the title bar
+    expect(app.text().split('代理中心')).toHaveLength(2)
     expect(app.server.calls).toEqual([])
 
     await tap(app, rows[2]!)

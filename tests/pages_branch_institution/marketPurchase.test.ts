@@ -126,8 +126,7 @@ describe('branch office purchase list', () => {
     it.each([
       [() => Promise.resolve(reply({ status: 0, info: '该订单已被锁定' })), '该订单已被锁定'],
       [() => Promise.resolve(reply({ status: 0 })), '锁定失败'],
-      [() => Promise.reject(new TypeError('Failed to fetch')), '网络错误'],
-    ])('a refused or lost lock (case %#) shows its text and leaves the list', async (answer, text) => {
+    ])('a refused lock (case %#) shows its text and leaves the list', async (answer, text) => {
       const rig = await open(LIST, [order(3, passed)], path => path === LOCK ? answer() : undefined)
       await tap(rig, lockButton(rig))
       rig.app.ui.modals[0]!.answer(true)
@@ -135,6 +134,19 @@ describe('branch office purchase list', () => {
       expect(toasts(rig).at(-1)).toBe(text)
       expect(rig.sent(ORDERS)).toHaveLength(1)
       expect(buttons(cards(rig)[0]!)).toEqual(['锁定订单'])
+    })
+
+    it.each([
+      ['before the server', () => Promise.reject(new TypeError('Failed to fetch')), ['锁定订单']],
+      ['after the server locked it', (next: () => Promise<unknown>) => next().then(() => Promise.reject(new TypeError('Failed to fetch'))), ['查看详情', '上传凭证']],
+    ])('a lock lost %s shows "网络错误" and the list as the server holds it', async (_when, lost, foot) => {
+      const rig = await open(LIST, [order(3, passed)], (path, _form, next) => path === LOCK ? lost(next) : undefined)
+      await tap(rig, lockButton(rig))
+      rig.app.ui.modals[0]!.answer(true)
+      await rig.flush()
+      expect(toasts(rig)).toContain('网络错误')
+      expect(rig.sent(ORDERS)).toHaveLength(2)
+      expect(buttons(cards(rig)[0]!)).toEqual(foot)
     })
   })
 
@@ -203,11 +215,27 @@ describe('branch office order detail', () => {
     expect(rig.app.ui.events.at(-1)).toEqual({ kind: 'preview', urls: ['/img/account/1.png', '/img/account/2.png'], start: 1 })
   })
 
-  it('a locked, unpaid order offers the upload whoever holds the lock', async () => {
-    const rig = await open(`${DETAIL}?id=1`, undefined, detailOf({ ...lockedBy(90), is_my_lock: 0, branch_institution_pay_state: 0, order_end_state: 0 }))
+  it('a locked, unpaid order offers the upload to the office holding the lock only', async () => {
+    const rig = await open(`${DETAIL}?id=1`, [order(1, lockedBy(1))])
     await tap(rig, one(rig, '[data-test="upload"]'))
     expect(rig.app.routes()).toEqual([DETAIL, UPLOAD])
-    expect(flat(one(rig, '[data-test="summary"]'))).toBe('订单号RM1用户姓名')
+    expect(flat(one(rig, '[data-test="summary"]'))).toBe('订单号RM202501010001用户姓名王小米')
+  })
+
+  it.each([
+    ['another office', { ...lockedBy(90), is_my_lock: 0 }],
+    ['nobody said whose', lockedBy(90)],
+    ['the flag sent as text', { ...lockedBy(1), is_my_lock: '1' }],
+  ])('a locked, unpaid order held by %s offers no upload', async (_name, over) => {
+    const rig = await open(`${DETAIL}?id=1`, undefined, detailOf({ ...over, branch_institution_pay_state: 0, order_end_state: 0 }))
+    expect(card(rig, 'status')).toBe('待付款请尽快完成付款并上传凭证')
+    expect(one(rig, '[data-test="upload"]')).toBeNull()
+  })
+
+  it('an order another office locked shows no upload from the local server either', async () => {
+    const rig = await open(`${DETAIL}?id=1`, [order(1, lockedBy(90))])
+    expect(card(rig, 'status')).toBe('待付款请尽快完成付款并上传凭证')
+    expect(one(rig, '[data-test="upload"]')).toBeNull()
   })
 
   it('proofs without the paid state show no proof card; no lock time, no lock line', async () => {
@@ -277,6 +305,22 @@ describe('payment proof upload', () => {
     await rig.flush()
     expect(rig.app.ui.modals[0]!.opts).toMatchObject({ title: '提示', content: '该订单已上传付款凭证', showCancel: false })
     expect(rig.app.routes()).toEqual([LIST, UPLOAD])
+    rig.app.ui.modals[0]!.answer(true)
+    await rig.flush()
+    expect(rig.app.routes()).toEqual([LIST])
+  })
+
+  it('an order another office locked: the notice, nothing sent, then back', async () => {
+    choosing([png('a.png')])
+    const rig = await open(LIST, [order(1, lockedBy(90))])
+    push(`${UPLOAD}?id=1`)
+    await rig.flush()
+    expect(rig.app.ui.modals.map(m => m.opts)).toMatchObject([{ title: '提示', content: '该订单不是您锁定的订单', showCancel: false }])
+    expect(submit(rig).getAttribute('aria-disabled')).toBe('true')
+    await tap(rig, add(rig))
+    await tap(rig, submit(rig))
+    expect(rig.app.ui.modals).toHaveLength(1)
+    expect(rig.sent(PAY)).toEqual([])
     rig.app.ui.modals[0]!.answer(true)
     await rig.flush()
     expect(rig.app.routes()).toEqual([LIST])
@@ -440,6 +484,20 @@ describe('payment proof upload', () => {
     expect(pictures(rig)).toHaveLength(2)
     expect(flat(submit(rig))).toBe('确认提交')
     expect(rig.app.routes()).toEqual([UPLOAD])
+  })
+
+  it('a submission the server took but whose answer was lost loads the order again, which says the proofs are in', async () => {
+    const rig = await withProofs((path, _f, next) => path === PAY ? next().then(() => Promise.reject(new TypeError('Failed to fetch'))) : undefined)
+    await tap(rig, submit(rig))
+    rig.app.ui.modals[0]!.answer(true)
+    await rig.flush()
+    expect(toasts(rig).at(-1)).toBe('网络错误')
+    expect(rig.sent(ONE)).toHaveLength(2)
+    expect(rig.app.ui.modals[1]!.opts).toMatchObject({ title: '提示', content: '该订单已上传付款凭证', showCancel: false })
+    expect(flat(submit(rig))).toBe('提交中...')
+    rig.app.ui.modals[1]!.answer(true)
+    await rig.flush()
+    expect(rig.sent(PAY)).toHaveLength(1)
   })
 
   it('opened without id asks nothing and sends nothing', async () => {

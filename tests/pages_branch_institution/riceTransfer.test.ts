@@ -351,6 +351,24 @@ describe('branch office rice transfer', () => {
     expect(submit(app).textContent!.trim()).toBe('确认转让')
   })
 
+  it('a transfer the server made but whose answer was lost shows the balances and the count it left', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = await open()
+    const handle = app.server.handle
+    app.server.handle = (p, form) => {
+      const out = handle(p, form)
+      return p === '/BranchInstitution/riceTransfer' ? { statusCode: 500, body: '' } : out
+    }
+    await uid(app, '10015')
+    await amount(app, '20')
+    await tap(app, submit(app))
+    await verify(app, { flag: true })
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：500'])
+    expect(text(app, 'rice')).toBe('8630.5')
+    expect(text(app, 'count')).toBe('今日已转让 4/100 次')
+    expect(input(app, 'amount').value).toBe('20')
+  })
+
   it('while the transfer runs the button reads "转让中..." and is disabled; one call goes out', async () => {
     const net = heldServer(seed(), BRANCH)
     const app = await mountApp({ transport: net.transport, start: ROUTE })

@@ -258,16 +258,49 @@ describe('profile editing: saving', () => {
   })
 
   it.each([
-    ['"还剩…机会" naming neither password counts against the login password when both are filled', { ...LOGIN_OK, ...PAY_OK }, '还剩3次机会', 'login-errors'],
-    ['…and against the pay password when only it is filled', PAY_OK, '还剩3次机会', 'pay-errors'],
+    ['"支付密码错误，还剩9次机会" with both parts filled counts against the pay password', { ...LOGIN_OK, ...PAY_OK }, '支付密码错误，还剩9次机会', 'pay-errors'],
+    ['"登录密码错误，还剩9次机会" with both parts filled counts against the login password', { ...LOGIN_OK, ...PAY_OK }, '登录密码错误，还剩9次机会', 'login-errors'],
     ['"登录密码错误" counts against the login password whichever parts were filled', PAY_OK, '登录密码错误', 'login-errors'],
+    ['"支付密码错误" counts against the pay password whichever parts were filled', LOGIN_OK, '支付密码错误', 'pay-errors'],
+    ['"还剩…机会" naming neither password counts against the pay password when only it is filled', PAY_OK, '还剩3次机会', 'pay-errors'],
+    ['…and against the login password when only it is filled', LOGIN_OK, '还剩3次机会', 'login-errors'],
   ])('%s', async (_name, fields, info, tip) => {
     const app = await openEditor()
     answering(app, { '/User/updateProfile': { status: 0, info } })
     await type(app, fields)
     await tap(app, 'save')
+    expect(app.ui.toasts()).toEqual([])
     expect($(app, tip)!.textContent!.trim()).toBe('⚠️ 您已连续输入错误 1 次，还剩 9 次机会')
     expect($(app, tip === 'login-errors' ? 'pay-errors' : 'login-errors')).toBeNull()
+    expect(getStorage(tip === 'login-errors' ? 'loginPasswordErrorCount' : 'payPasswordErrorCount')).toBe(1)
+    expect(getStorage(tip === 'login-errors' ? 'payPasswordErrorCount' : 'loginPasswordErrorCount')).toBe('')
+  })
+
+  it('a wrong old pay password beside a right login password blocks the pay part, not the login part', async () => {
+    const app = await openEditor({ seed: s => setPayPasswordErrors(s, USER, 9) })
+    await type(app, { ...LOGIN_OK, ...PAY_OK, 'old-pay-password': '000000' })
+    await tap(app, 'save')
+    expect(app.ui.modals.map(m => m.opts.content)).toEqual(['支付密码错误次数已达上限（10次），请联系客服解锁'])
+    expect($(app, 'login-errors')).toBeNull()
+    expect($(app, 'pay-errors')!.textContent).toContain('🚫 错误次数已达上限，请联系客服解锁')
+    expect(getStorage('loginPasswordErrorCount')).toBe('')
+  })
+
+  it('"还剩…机会" naming neither password with both parts filled counts neither and shows the server\'s counts', async () => {
+    const app = await openEditor()
+    expect(calls(app, '/User/getPayPasswordErrorNumber')).toHaveLength(1)
+    // the server counted the pay password meanwhile
+    setPayPasswordErrors(app.server.state, USER, 7)
+    answering(app, { '/User/updateProfile': { status: 0, info: '还剩3次机会' } })
+    await type(app, { ...LOGIN_OK, ...PAY_OK })
+    await tap(app, 'save')
+    expect(calls(app, '/User/getPayPasswordErrorNumber')).toHaveLength(2)
+    expect(calls(app, '/User/getLoginPasswordErrorNumber')).toHaveLength(2)
+    expect($(app, 'pay-errors')!.textContent!.trim()).toBe('⚠️ 您已连续输入错误 7 次，还剩 3 次机会')
+    expect($(app, 'login-errors')).toBeNull()
+    expect(getStorage('loginPasswordErrorCount')).toBe('')
+    expect(app.ui.toasts()).toEqual(['还剩3次机会'])
+    expect(app.ui.modals).toHaveLength(0)
   })
 
   it.each<[string, object | 'network', string]>([

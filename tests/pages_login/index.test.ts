@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { push } from '../../src/platform/stack'
 import { getStorage, PLATFORM_DEVICE_KEY, setStorage, storageKeys } from '../../src/platform/store'
 import { configureWechat, setSimulatedWechatAccount, setWechatSheetPresenter } from '../../src/platform/wechat'
-import { readSimulatedCode } from '../../src/platform/wechat-code'
+import { readSimulatedCode } from '../../src/platform/wechatCode'
 import { mountApp } from '../harness'
 import { preloadScreens, stubUnbuiltScreens } from './stubScreens'
 

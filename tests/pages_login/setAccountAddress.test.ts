@@ -193,7 +193,6 @@ describe('account region: choosing and saving', () => {
   it.each([
     ['a cancel', ['浙江省', '宁波市', '海曙区'], 'cancel'],
     ['a province and a city without an area', ['浙江省', '宁波市'], 'confirm'],
-    ['嘉峪关市, which has no areas', ['甘肃省', '嘉峪关市'], 'confirm'],
   ])('%s keeps the region and says the choice is incomplete', async (_name, names, action) => {
     const { app } = await open({ position: HANGZHOU })
     await tap(app, $(app, 'region-field'))
@@ -208,7 +207,38 @@ describe('account region: choosing and saving', () => {
     expect(chosen).toEqual(['浙江省', '杭州市', '西湖区'])
   })
 
-  it('a position without a district is shown with an empty last part and sent with an empty county', async () => {
+  it('a city without areas in the table (嘉峪关市) is a whole choice in the picker and goes out with an empty county', async () => {
+    const { app, held } = await open({ position: HANGZHOU })
+    await pick(app, ['甘肃省', '嘉峪关市'])
+    expect(app.ui.toasts()).toEqual([])
+    expect(fieldText(app)).toBe('甘肃省-嘉峪关市-')
+    const opts = await submitAndConfirm(app)
+    expect(opts.content).toBe('您选择的区域为：\n甘肃省 - 嘉峪关市 - \n\n设置成功后将无法修改')
+    expect(calls(held, '/User/setAccountAddress')[0]).toMatchObject({ province: '甘肃省', city: '嘉峪关市', county: '' })
+    await vi.waitFor(() => expect(app.ui.modals).toHaveLength(2))
+    expect(app.ui.modals[1]!.opts.content).toBe('账户区域信息保存成功')
+    expect(held.server.state.users.find(u => u.id === 10002)!.accountAddress).toEqual({ province: '甘肃省', city: '嘉峪关市', county: '' })
+  })
+
+  it.each([
+    ['广东省-东莞市 from the position', { latitude: 23.0207, longitude: 113.7518 }, '广东省-东莞市-', true],
+    ['甘肃省-嘉峪关市 from the position', { latitude: 39.7732, longitude: 98.2893 }, '甘肃省-嘉峪关市-', false],
+  ])('a region without a county, %s, goes out only when the table lists no areas for its city', async (_name, position, shown, needsCounty) => {
+    const { app, held } = await open({ position })
+    expect(fieldText(app)).toBe(shown)
+    await tap(app, $(app, 'submit'))
+    if (needsCounty) {
+      expect(app.ui.toasts()).toEqual(['请选择完整的省市区县信息'])
+      expect(app.ui.modals).toEqual([])
+      expect(calls(held, '/User/setAccountAddress')).toEqual([])
+    }
+    else {
+      expect(app.ui.toasts()).toEqual([])
+      expect(app.ui.modals).toHaveLength(1)
+    }
+  })
+
+  it('a position without a district for a city with areas: the picker completes it, then it goes out', async () => {
     const { app, held } = await open({
       position: HANGZHOU,
       setup: h => h.answer(path => path === '/Publics/getAddressInfo'
@@ -216,8 +246,47 @@ describe('account region: choosing and saving', () => {
         : undefined),
     })
     expect(fieldText(app)).toBe('浙江省-杭州市-')
+    await tap(app, $(app, 'submit'))
+    expect(app.ui.toasts()).toEqual(['请选择完整的省市区县信息'])
+    expect(calls(held, '/User/setAccountAddress')).toEqual([])
+
+    await tap(app, $(app, 'region-field'))
+    expect([...document.querySelectorAll('.entry.active .name')].map(e => e.textContent)).toEqual(['浙江省', '杭州市'])
+    await tap(app, entry(2, '西湖区'))
+    await tap(app, document.querySelector<HTMLElement>('[data-test="picker-confirm"]'))
+    expect(fieldText(app)).toBe('浙江省-杭州市-西湖区')
     await submitAndConfirm(app)
-    expect(calls(held, '/User/setAccountAddress')[0]).toMatchObject({ province: '浙江省', city: '杭州市', county: '' })
+    expect(calls(held, '/User/setAccountAddress')[0]).toMatchObject({ province: '浙江省', city: '杭州市', county: '西湖区' })
+  })
+
+  it('a stored region that lacks its county is asked to be completed and can then be corrected', async () => {
+    const { app, held } = await open({
+      position: null,
+      seed: (s) => {
+        s.users.find(u => u.id === 10002)!.accountAddress = { province: '广东省', city: '东莞市', county: '' }
+      },
+    })
+    expect(fieldText(app)).toBe('广东省-东莞市-')
+    expect(buttonText(app)).toBe('✓更新区域信息')
+    await tap(app, $(app, 'submit'))
+    expect(app.ui.toasts()).toEqual(['请选择完整的省市区县信息'])
+
+    await tap(app, $(app, 'region-field'))
+    await tap(app, entry(2, '东城街道'))
+    await tap(app, document.querySelector<HTMLElement>('[data-test="picker-confirm"]'))
+    const opts = await submitAndConfirm(app)
+    expect(opts.content).toBe('您选择的区域为：\n广东省 - 东莞市 - 东城街道\n\n更新后将无法再次修改')
+    await vi.waitFor(() => expect(app.ui.modals).toHaveLength(2))
+    expect(app.ui.modals[1]!.opts.content).toBe('账户区域信息更新成功')
+    expect(held.server.state.users.find(u => u.id === 10002)!.accountAddress).toEqual({ province: '广东省', city: '东莞市', county: '东城街道' })
+  })
+
+  it('the local server keeps a whole stored region as it was set', async () => {
+    const { app, held } = await open({ user: 10001, position: null })
+    await pick(app, ['广东省', '深圳市', '南山区'])
+    await submitAndConfirm(app)
+    expect(app.ui.toasts()).toEqual(['账户区域信息已设置，不可更改'])
+    expect(held.server.state.users.find(u => u.id === 10001)!.accountAddress).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区' })
   })
 
   it.each([

@@ -180,6 +180,22 @@ describe('product detail', () => {
     expect(popup.querySelector('.popup-total')!.textContent!.replace(/\s+/g, '')).toBe(`合计:¥${(Number(shown) * 2).toFixed(2)}`)
   })
 
+  it.each([
+    ['7', '7', '14.00'],
+    ['12', '12', '24.00'],
+    ['999', '999', '100.00'],
+    ['', '', '2.00'],
+  ])('typing %j: the field keeps %j until it loses focus and "合计" already shows ¥%s', async (typed, kept, totalText) => {
+    const rig = await open({ inventory: 50, price: 2 })
+    const popup = await openPopup(rig)
+    const input = qtyInput(popup)
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await rig.app.flush()
+    expect(input.value).toBe(kept)
+    expect(popup.querySelector('.popup-total')!.textContent!.replace(/\s+/g, '')).toBe(`合计:¥${totalText}`)
+  })
+
   it('shows the popup\'s product, and a total with two decimals', async () => {
     const rig = await open({ price: 9.9, inventory: 5 })
     const popup = await openPopup(rig)

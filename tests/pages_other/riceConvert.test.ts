@@ -267,6 +267,24 @@ describe('rice conversion', () => {
     expect(rows(app, '[data-test="result"]')).toEqual(['消耗大米 10', '获得非锁定种子 +10', '剩余大米 510.25', '当前非锁定种子 160.5'])
   })
 
+  it('a conversion the server made but whose answer was lost shows the balances it left before "网络异常"', async () => {
+    const app = await open()
+    const handle = app.server.handle
+    app.server.handle = (path, form) => {
+      const out = handle(path, form)
+      return path === '/RiceConvert/doConvert' ? { statusCode: 503, body: '' } : out
+    }
+    await typeAmount(app, '10')
+    await verify(app, { flag: true })
+    await tap(app, submit(app))
+    await popup.type(app, '123456')
+    await tap(app, popup.confirm(app))
+    await answer(app, true)
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：503', '网络异常'])
+    expect(q(app, 'assets')!.textContent).toContain('510.25')
+    expect(q(app, 'result')).toBeNull()
+  })
+
   it.each<[string, { statusCode: number, body: unknown }, string[], [string, string] | null]>([
     ['a refusal with its text', { statusCode: 200, body: { status: 0, info: '今日转换次数已用完' } }, [], ['提示', '今日转换次数已用完']],
     ['a refusal without text', { statusCode: 200, body: { status: 0 } }, [], ['提示', '转换失败']],

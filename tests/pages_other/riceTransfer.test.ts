@@ -342,6 +342,23 @@ describe('rice transfer to a branch office', () => {
     expect(popup.shown(app)).toBe(false)
   })
 
+  it('a transfer the server made but whose answer was lost shows the balance and the count it left', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = await open()
+    const handle = app.server.handle
+    app.server.handle = (p, form) => {
+      const out = handle(p, form)
+      return p === '/UserRiceTransfer/transfer' ? { statusCode: 502, body: '' } : out
+    }
+    await ready(app, '10')
+    await pay(app)
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502'])
+    expect(app.server.calls.filter(c => c.path === '/UserRiceTransfer/info')).toHaveLength(2)
+    expect(text(app, 'rice')).toBe('510.25')
+    expect(text(app, 'count')).toBe('今日已转让 1 / 100 次')
+    expect((q(app, 'amount') as HTMLInputElement).value).toBe('10')
+  })
+
   it('a failed call adds only the developer line and keeps the form', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     const app = await open()

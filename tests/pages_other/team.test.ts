@@ -174,6 +174,49 @@ describe('team', () => {
     expect(rowNames(app)).toEqual(['乙'])
   })
 
+  describe('on a narrow phone, where the trail is wider than its row', () => {
+    // a 300 px row; each name 120 px wide, laid out one after another and moved by the row's scroll
+    const ROW = 300
+    const NAME = 120
+    function layOut() {
+      const real = HTMLElement.prototype.getBoundingClientRect
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        const row = this.closest<HTMLElement>('[data-test="trail-row"]')
+        if (this.matches('[data-test="trail-row"]'))
+          return DOMRect.fromRect({ x: 0, y: 0, width: ROW, height: 40 })
+        if (row && this.matches('[data-test="crumb"]')) {
+          const i = [...row.querySelectorAll('[data-test="crumb"]')].indexOf(this)
+          return DOMRect.fromRect({ x: i * NAME - row.scrollLeft, y: 0, width: NAME, height: 40 })
+        }
+        return real.call(this)
+      })
+    }
+    /** The active name lies wholly inside the row's visible width (a browser clamps the scroll to the content). */
+    function activeInView(app: TestApp): boolean {
+      const row = q(app, 'trail-row')!
+      const names = all(app, 'crumb')
+      const scroll = Math.min(Math.max(0, row.scrollLeft), Math.max(0, names.length * NAME - ROW))
+      const i = names.findIndex(c => c.classList.contains('active'))
+      return i * NAME - scroll >= 0 && (i + 1) * NAME - scroll <= ROW
+    }
+
+    it('keeps the active name in view after each drill and climb', async () => {
+      layOut()
+      const tree = [member(700, ME, { name: '甲' }), member(710, 700, { name: '乙' }), member(720, 710, { name: '丙' }), member(730, 720, { name: '丁' })]
+      const { app } = await open(tree)
+      for (const name of ['甲', '乙', '丙']) {
+        await drillInto(app, name)
+        expect(activeInView(app)).toBe(true)
+      }
+      expect(trail(app)).toEqual(['我', '甲', '乙', '丙'])
+      await crumb(app, '甲')
+      expect(trail(app).at(-1)).toBe('甲')
+      expect(activeInView(app)).toBe(true)
+      await crumb(app, '我')
+      expect(activeInView(app)).toBe(true)
+    })
+  })
+
   it('a refused drill changes nothing', async () => {
     const { app, net } = await open([member(700, ME, { name: '甲' }), member(710, 700)])
     net.answer(p => p === '/Team/getDirectList' ? json({ status: 0, info: '无权查看', data: null }) : undefined)

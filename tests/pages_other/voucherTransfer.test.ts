@@ -331,6 +331,17 @@ describe('voucher transfer: transferring', () => {
     expect(button(rig, 'submit').disabled).toBe(false)
   })
 
+  it('a transfer the server made but whose answer was lost shows the recipient and the count it left, the fields kept', async () => {
+    const rig = await open({}, (p, _f, next) => (p === TRANSFER ? next().then(() => Promise.reject(new TypeError('Failed to fetch'))) : undefined))
+    await transfer(rig)
+    expect(rig.app.ui.toasts().slice(-2)).toEqual(['网络请求失败', '网络错误'])
+    expect(rig.calls(LIMITS)).toHaveLength(2)
+    expect(rig.calls(LOOKUP)).toHaveLength(2)
+    expect(flat(q(rig, 'recipient'))).toContain('1100 元')
+    expect(flat(q(rig, 'daily'))).toBe('99/100 次')
+    expect((q<HTMLInputElement>(rig, 'amount'))!.value).toBe('100')
+  })
+
   it('one confirmation sends one transfer: "提交中..." and disabled while it runs', async () => {
     const answer = held()
     const rig = await open({}, (p, _f, next) => (p === TRANSFER ? answer.promise.then(() => next()) : undefined))

@@ -197,6 +197,29 @@ describe('flash-sale detail', () => {
     expect(app.ui.modals).toHaveLength(1)
   })
 
+  it('a grab the server made but whose answer was lost shows the stock and the chances it left', async () => {
+    const server = createMockServer(seedState())
+    seedSeckill(server.state, { activities: [sale({ id: 1 })], orders: [] })
+    signIn(server)
+    const base = mockTransport(server)
+    const app = await mountApp({
+      start: `${DETAIL}?id=1`,
+      transport: async (req, signal) => {
+        const res = await base(req, signal)
+        if (req.url.endsWith(GRAB))
+          throw new TypeError('Failed to fetch')
+        return res
+      },
+    })
+    const remain = () => app.screen().querySelector('[data-test="remain"]')!.textContent!.trim()
+    expect(remain()).toBe('2次')
+    grabButton(app).click()
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(['网络请求失败', '网络异常，请重试'])
+    expect(callsTo(server, INFO)).toHaveLength(2)
+    expect(remain()).toBe('1次')
+  })
+
   it('drops a grab answer that arrives after the user left', async () => {
     const server = createMockServer(seedState())
     seedSeckill(server.state, { activities: [sale({ id: 1 })], orders: [] })

@@ -124,16 +124,26 @@ describe('publishing a rice sell order', () => {
     expect(value(app, 'name')).toBe('')
   })
 
-  it('the seller answer fills the name and empties a phone typed before it came', async () => {
+  it.each<[string, { name?: string, phone?: string }, { name: string, phone: string }]>([
+    ['nothing typed', {}, { name: '澄小岫', phone: '' }],
+    ['a phone typed', { phone: '13900000001' }, { name: '澄小岫', phone: '13900000001' }],
+    ['a name and a phone typed', { name: '张三', phone: '13900000001' }, { name: '张三', phone: '13900000001' }],
+    ['a name typed and cleared again', { name: '' }, { name: '', phone: '' }],
+  ])('a late seller answer fills only the untouched fields: %s', async (_, typed, shown) => {
     const net = heldServer(seed())
     net.hold(path => path === '/RiceTradingMarket/userInfo')
     const app = await mountApp({ transport: net.transport, start: ROUTE })
-    await type(app, 'phone', '13900000001')
-    await type(app, 'name', '张三')
+    if (typed.phone !== undefined)
+      await type(app, 'phone', typed.phone)
+    if (typed.name !== undefined) {
+      await type(app, 'name', 'x')
+      await type(app, 'name', typed.name)
+    }
     net.held[0]!.release()
     await app.flush()
-    expect(value(app, 'phone')).toBe('')
-    expect(value(app, 'name')).toBe('澄小岫')
+    expect(text(app, 'balance')).toBe('520.25')
+    expect(value(app, 'name')).toBe(shown.name)
+    expect(value(app, 'phone')).toBe(shown.phone)
   })
 
   it.each<[string, Setup, { rice?: string, name?: string, phone?: string, pictures?: number }, string | null]>([
@@ -170,6 +180,32 @@ describe('publishing a rice sell order', () => {
     expect(modalTexts(app)).toEqual([['提示', '支付密码错误次数已达上限（10次），请联系客服解锁']])
     expect(lastModal(app).opts.confirmText).toBe('我知道了')
     expect(popup.shown(app)).toBe(false)
+  })
+
+  it('a count of 10 arriving while the popup is open shows the limit line alone', async () => {
+    const net = heldServer(seed({ errors: 10 }))
+    net.hold(path => path === '/User/getPayPasswordErrorNumber')
+    const app = await mountApp({ transport: net.transport, start: ROUTE })
+    await fill(app)
+    await tap(app, submit(app))
+    expect(popup.shown(app)).toBe(true)
+    expect(q(app, 'pp-limit')).toBeNull()
+    net.held[0]!.release()
+    await app.flush()
+    expect(text(app, 'pp-limit')).toBe('🚫 错误次数已达上限，请联系客服解锁')
+    expect(q(app, 'pp-warn')).toBeNull()
+  })
+
+  it('"确认" with fewer than six digits, should it act, toasts "请输入6位支付密码" and sends nothing', async () => {
+    const app = await open()
+    await fill(app)
+    await tap(app, submit(app))
+    await popup.type(app, '12345')
+    popup.confirm(app).disabled = false
+    await tap(app, popup.confirm(app))
+    expect(app.ui.toasts()).toEqual(['请输入6位支付密码'])
+    expect(popup.shown(app)).toBe(true)
+    expect(sent(app, '/RiceTradingMarket/publish')).toEqual([])
   })
 
   it('the popup keeps six digits, "确认" waits for them, and "取消" empties and masks again', async () => {
@@ -262,8 +298,9 @@ describe('publishing a rice sell order', () => {
   })
 
   it.each([
-    ['a text with "支付密码" anywhere counts as a wrong entry', { status: 0, info: '请先设置支付密码' }, '支付密码错误，还剩9次机会', true],
+    ['"支付密码错误" counts as a wrong entry', { status: 0, info: '支付密码错误' }, '支付密码错误，还剩9次机会', true],
     ['a text with "还剩" counts too', { status: 0, info: '今日还剩2次发布机会' }, '支付密码错误，还剩9次机会', true],
+    ['"请先设置支付密码" is no wrong entry', { status: 0, info: '请先设置支付密码' }, '请先设置支付密码', false],
     ['another refusal is toasted', { status: 0, info: '大米余额不足' }, '大米余额不足', false],
     ['an empty refusal reads "发布失败"', { status: 0 }, '发布失败', false],
     ['an expired login is no wrong entry', { status: 999 }, '登录信息已过期', false],
@@ -278,6 +315,22 @@ describe('publishing a rice sell order', () => {
     expect(submit(app).disabled).toBe(false)
   })
 
+  it('an account without a pay password is told so each time and never counted towards the lock', async () => {
+    const app = await open({}, (a) => {
+      a.server.state.users.find(u => u.id === 10001)!.payPassword = ''
+    })
+    await fill(app)
+    for (let i = 0; i < 10; i++)
+      await enter(app, '123456')
+    expect(app.ui.toasts()).toEqual(Array.from({ length: 10 }).fill('请先设置支付密码'))
+    expect(sent(app, '/RiceTradingMarket/publish')).toHaveLength(10)
+    expect(modalTexts(app)).toEqual([])
+    expect(app.routes()).toEqual([HOME, ROUTE])
+    await tap(app, submit(app))
+    expect(popup.shown(app)).toBe(true)
+    expect(q(app, 'pp-warn')).toBeNull()
+  })
+
   it('a failed call toasts "网络错误" after the request function\'s own toast', async () => {
     const app = await open()
     answerPath(app, '/RiceTradingMarket/publish', { statusCode: 502, body: '' })
@@ -285,6 +338,22 @@ describe('publishing a rice sell order', () => {
     await enter(app, '123456')
     expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络错误'])
     expect(submit(app).textContent!.trim()).toBe('发布订单')
+  })
+
+  it('an order the server took but whose answer was lost shows the balance it froze, the typed fields kept', async () => {
+    const app = await open()
+    const handle = app.server.handle
+    app.server.handle = (p, form) => {
+      const out = handle(p, form)
+      return p === '/RiceTradingMarket/publish' ? { statusCode: 502, body: '' } : out
+    }
+    await fill(app)
+    await enter(app, '123456')
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络错误'])
+    expect(sent(app, '/RiceTradingMarket/userInfo')).toHaveLength(2)
+    expect(text(app, 'balance')).toBe('420.25')
+    expect([value(app, 'rice'), value(app, 'name'), value(app, 'phone')]).toEqual(['100', '澄小岫', '13900000001'])
+    expect(pictures(app)).toHaveLength(1)
   })
 
   it('screenshots: the add cell goes at the third and comes back after a removal; a tap previews from it', async () => {

@@ -282,6 +282,32 @@ describe('put screen: putting', () => {
     expect(puts(net)).toHaveLength(2)
   })
 
+  it('a put the server made but whose answer was lost shows the seeds and counts it left, the button busy until then', async () => {
+    const { app, net } = await open(undefined, (n) => {
+      n.answer((path, form) => {
+        if (path !== '/Warehouse/doPutWarehouse')
+          return undefined
+        n.server.handle(path, form)
+        return json({ status: 0 }, 502)
+      })
+      n.hold(path => path === '/User/userInfo')
+    })
+    net.held.splice(0).forEach(h => h.release())
+    await app.flush()
+    await choose(app, 1)
+    await tap(app, putButton(app))
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络错误'])
+    // the reload is under way: no second put yet
+    expect(putButton(app).disabled).toBe(true)
+    net.hold(null)
+    net.held.splice(0).forEach(h => h.release())
+    await app.flush()
+    expect(text(q(app, '[data-test="seed-lock"]'))).toBe('280.00')
+    expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe('1')
+    expect(putButton(app).disabled).toBe(false)
+    expect(puts(net)).toHaveLength(1)
+  })
+
   it('allows one put at a time', async () => {
     const { app, net } = await open(undefined, n => n.hold(p => p === '/Warehouse/doPutWarehouse'))
     await choose(app, 1)

@@ -196,6 +196,25 @@ describe('seed conversion', () => {
     expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络异常'])
   })
 
+  it('a conversion the server made but whose answer was lost shows the balances it left before "网络异常"', async () => {
+    const app = await open()
+    const handle = app.server.handle
+    app.server.handle = (path, form) => {
+      const out = handle(path, form)
+      return path === '/SeedConvert/doConvert' ? { statusCode: 502, body: 'bad gateway' } : out
+    }
+    await typeAmount(app, '20')
+    await tap(app, submit(app))
+    await popup.type(app, '123456')
+    await tap(app, popup.confirm(app))
+    await answer(app, true)
+    expect(calls(app, '/SeedConvert/info')).toHaveLength(2)
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络异常'])
+    expect(app.screen().querySelector('[data-test="assets"]')!.textContent).toContain('130.5')
+    // the amount stays for the user to decide on
+    expect(app.screen().querySelector<HTMLInputElement>('[data-test="amount"]')!.value).toBe('20')
+  })
+
   it('keeps the last info after a refused or failed load, and reloads on pull-down', async () => {
     const app = await open()
     const handle = app.server.handle

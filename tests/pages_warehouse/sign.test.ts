@@ -164,6 +164,22 @@ describe('the new-user sign-in', () => {
     expect(squash(button(app))).toBe('🌱立即签到')
   })
 
+  it('a sign-in the server made but whose answer was lost loads the record again: signed, no second tap', async () => {
+    const { app, net } = await open({
+      before: n => n.answer((path, form) => {
+        if (path !== '/Sign/newUserSign')
+          return undefined
+        n.server.handle(path, form)
+        return { status: 500, text: '' }
+      }),
+    })
+    await click(app, button(app))
+    expect(app.ui.toasts()).toContain('网络错误')
+    expect(squash(button(app))).toBe('✓已签到')
+    expect(button(app).disabled).toBe(true)
+    expect(signCalls(net)).toHaveLength(1)
+  })
+
   it('a refused record shows the server\'s text once per load, not once per call, and keeps the figures', async () => {
     const refusing = (n: HeldServer) => n.answer(path => path === '/Sign/signInfo' ? json({ status: 0, info: '活动维护中' }) : undefined)
     const { app, net } = await open({ before: refusing })

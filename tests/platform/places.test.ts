@@ -120,12 +120,32 @@ describe('browser place chooser', () => {
 })
 
 describe('opening a map', () => {
-  it('opens the web map at the coordinates with the place name', () => {
+  const opened = () => new URL(vi.mocked(window.open).mock.calls.at(-1)![0] as string)
+
+  it('opens the web map at the coordinates with the name, the address and the zoom', () => {
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    openLocation({ latitude: 30.2741, longitude: 120.1551, name: '西湖 & 断桥', address: '杭州市西湖区北山街', scale: 18 })
+    const url = opened()
+    expect(url.searchParams.get('location')).toBe('30.2741,120.1551')
+    expect(url.searchParams.get('title')).toBe('西湖 & 断桥')
+    expect(url.searchParams.get('content')).toBe('杭州市西湖区北山街')
+    expect(url.searchParams.get('zoom')).toBe('18')
+    expect(url.searchParams.get('coord_type')).toBe('gcj02')
+  })
+
+  it.each([
+    ['only an address: it becomes the label', { address: '北山街' }, { title: '北山街', content: '', zoom: null }],
+    ['neither', {}, { title: '', content: '', zoom: null }],
+  ])('a place with %s', (_what, extra, want) => {
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    openLocation({ latitude: 30.2741, longitude: 120.1551, ...extra })
+    const url = opened()
+    expect({ title: url.searchParams.get('title'), content: url.searchParams.get('content'), zoom: url.searchParams.get('zoom') }).toEqual(want)
+  })
+
+  it('opens nothing without a readable position', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    openLocation({ latitude: 30.2741, longitude: 120.1551, name: '西湖 & 断桥' })
-    const url = new URL(open.mock.calls[0]![0] as string)
-    expect(url.searchParams.get('position')).toBe('120.1551,30.2741')
-    expect(url.searchParams.get('name')).toBe('西湖 & 断桥')
-    expect(url.searchParams.get('coordinate')).toBe('gaode')
+    openLocation({ latitude: Number.NaN, longitude: 120.1551, name: '西湖' })
+    expect(open).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,7 @@
 import type { WechatPayParams } from '../../src/platform/wechat'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { configureWechat, requestPayment, setWechatSheetPresenter, wechatLogin } from '../../src/platform/wechat'
-import { makeSimulatedCode, readSimulatedCode } from '../../src/platform/wechat-code'
+import { makeSimulatedCode, readSimulatedCode } from '../../src/platform/wechatCode'
 import { recordingUi, settle } from '../harness'
 
 const params: WechatPayParams = { timeStamp: '1700000000', nonceStr: 'n1', package: 'prepay_id=wx123', paySign: 'abc', signType: 'MD5' }

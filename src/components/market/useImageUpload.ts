@@ -3,6 +3,7 @@
 import type { ChosenImage } from '../../platform/pictures'
 import { ref } from 'vue'
 import { readUploadImgResult, uploadImg } from '../../api/common'
+import { useLatest } from '../../composables/useLatest'
 import { hideLoading, onUnload, showLoading, toast } from '../../platform'
 import { chooseImages, closeImageChooser, releaseImages, previewImage as showPreview } from '../../platform/pictures'
 import { text } from './phases'
@@ -11,10 +12,9 @@ export const MAX_IMAGES = 3
 
 export function useImageUpload(max = MAX_IMAGES) {
   const imageList = ref<string[]>([])
-  let alive = true
+  const latest = useLatest()
 
   onUnload(() => {
-    alive = false
     closeImageChooser()
   })
 
@@ -30,7 +30,7 @@ export function useImageUpload(max = MAX_IMAGES) {
     catch {
       return
     }
-    if (!alive)
+    if (!latest.alive())
       return
     for (const c of chosen)
       void uploadImage(c.file).finally(() => releaseImages([c]))
@@ -40,7 +40,7 @@ export function useImageUpload(max = MAX_IMAGES) {
     showLoading('上传中...')
     try {
       const res = await uploadImg(file)
-      if (!alive)
+      if (!latest.alive())
         return
       const r = readUploadImgResult(res.data)
       if (r && r.status === 1 && typeof r.url === 'string' && r.url !== '') {
@@ -55,7 +55,7 @@ export function useImageUpload(max = MAX_IMAGES) {
       toast((r && r.status !== 1 && text(r.info)) || '上传失败')
     }
     catch {
-      if (alive)
+      if (latest.alive())
         toast('上传失败')
     }
     finally {

@@ -3,11 +3,13 @@ import type { MarketListData, MarketOrder, MarketRow } from '../../api/riceTradi
 // and a restart start again at page 1 on an emptied list, and a superseded load's answer
 // shows nothing.
 import type { Answer } from '../../app/request'
+import type { Ticket } from '../../composables/useLatest'
 import type { PageAnswer } from '../../composables/usePaging'
 import type { StatusView } from './phases'
 import { computed } from 'vue'
+import { useLatest } from '../../composables/useLatest'
 import { usePaging } from '../../composables/usePaging'
-import { onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh, toast } from '../../platform'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, toast } from '../../platform'
 import { text, withStatus } from './phases'
 
 export const PAGE_SIZE = 10
@@ -17,9 +19,7 @@ export function useMarketList(
   status: (o: MarketOrder) => StatusView,
 ) {
   const paging = usePaging<MarketRow>({ rule: 'shortPage', first: 1, pageSize: PAGE_SIZE, load: loadData })
-  // bumped by each restart
-  let listSeq = 0
-  let alive = true
+  const latest = useLatest()
 
   const orderList = paging.list
   const loading = paging.loading
@@ -32,13 +32,9 @@ export function useMarketList(
     if (hasMore.value && !loading.value)
       void paging.more()
   })
-  onUnload(() => {
-    alive = false
-  })
 
-  async function loadData(page: number): Promise<PageAnswer<MarketRow>> {
-    const seq = listSeq
-    const current = () => alive && seq === listSeq
+  async function loadData(page: number, call: Ticket): Promise<PageAnswer<MarketRow>> {
+    const current = () => !call.stale()
     try {
       const res = await fetchPage(page, PAGE_SIZE)
       if (current())
@@ -59,9 +55,8 @@ export function useMarketList(
 
   /** Page 1 again on an emptied list; a load that runs is superseded. */
   function restart(): Promise<void> {
-    listSeq++
     return paging.reload({ clear: true })
   }
 
-  return { orderList, loading, hasMore, restart, isAlive: () => alive }
+  return { orderList, loading, hasMore, restart, isAlive: latest.alive }
 }

@@ -1,9 +1,13 @@
 // The pay-password rule of a value-moving screen: the six digits, the server-held count of
-// wrong entries and the stop at 10. Each screen calls this once and owns its own copy.
+// wrong entries and the stop at 10. Each screen calls this once and owns its own copy;
+// a screen's own ways (no confirmation modal, a toast for a short entry) are host options.
 import type { Answer } from '../../app/request'
 import { computed, ref } from 'vue'
 import { getPayPasswordErrorNumber } from '../../api/user'
-import { back, onUnload, showModal, toast } from '../../platform'
+import { payPasswordDigits } from '../../app/digits'
+import { num } from '../../app/numbers'
+import { useLatest } from '../../composables/useLatest'
+import { back, showModal, toast, topEntry, useScreen } from '../../platform'
 
 export const PAY_PASSWORD_LIMIT = 10
 export const LIMIT_OPEN_TEXT = '支付密码错误次数已达上限（10次），请联系客服解锁'
@@ -17,14 +21,14 @@ export function amountOf(text: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** Digits only, at most six. */
-export function payDigits(text: unknown): string {
-  return String(text ?? '').replace(/\D/g, '').slice(0, 6)
-}
-
 /** A server value that is present and reads as the number 0. */
 export function isZero(v: unknown): boolean {
   return v != null && String(v).trim() !== '' && Number(v) === 0
+}
+
+/** A refusal text that reports a wrong pay password (its own words, or the chances left). */
+export function isWrongPayPasswordEntry(text: string): boolean {
+  return text.includes('支付密码错误') || text.includes('还剩')
 }
 
 /** A one-button notice. */
@@ -33,10 +37,13 @@ export function notice(title: string, content: string): Promise<unknown> {
 }
 
 export interface PayPasswordHost<T> {
-  /** The screen's submit condition, checked each time the popup would open. */
+  /** The screen's submit condition, checked each time the popup would open (it may tell why not). */
   canOpen: () => boolean
-  confirmTitle: string
-  confirmText: () => string
+  /** The confirmation modal before sending; without a title "确认" sends at once. */
+  confirmTitle?: string
+  confirmText?: () => string
+  /** Toasted when "确认" comes with fewer than six digits; without it that tap does nothing. */
+  shortText?: string
   /** Posts the screen's call with the six digits. */
   submit: (payPassword: string) => Promise<Answer<T>>
   onSuccess: (data: T | undefined) => void
@@ -53,20 +60,18 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
   const visible = ref(false)
   // from the tap on "确认" until the answer: one confirmation sends one call
   const submitting = ref(false)
-  let alive = true
+  const latest = useLatest()
+  const screen = useScreen()
 
   const canConfirm = computed(() => payPassword.value.length === 6 && !submitting.value)
 
-  onUnload(() => {
-    alive = false
-  })
-
   async function loadPayPasswordErrorCount() {
+    const call = latest.start('errorCount')
     try {
       const res = await getPayPasswordErrorNumber()
       const data = res.data.data
-      if (res.data.status === 1 && data && typeof data === 'object')
-        payPasswordErrorCount.value = Math.max(0, Math.floor(Number(data.error_number) || 0))
+      if (!call.stale() && res.data.status === 1 && data && typeof data === 'object')
+        payPasswordErrorCount.value = Math.max(0, Math.floor(num(data.error_number)))
     }
     catch (e) {
       console.warn('加载支付密码错误次数失败', e)
@@ -85,7 +90,7 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
   }
 
   function onPayPasswordInput(text: string) {
-    payPassword.value = payDigits(text)
+    payPassword.value = payPasswordDigits(text)
   }
 
   function closePayPasswordModal() {
@@ -103,7 +108,8 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
     const n = payPasswordErrorCount.value
     if (n >= PAY_PASSWORD_LIMIT) {
       void notice('提示', LIMIT_REACHED_TEXT).then(() => {
-        if (alive)
+        // back from this screen only, never from one opened over it since
+        if (latest.alive() && screen && topEntry() === screen)
           back(1)
       })
       return
@@ -113,13 +119,20 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
   }
 
   async function confirm() {
-    if (!canConfirm.value)
+    if (submitting.value)
       return
+    if (!canConfirm.value) {
+      if (host.shortText)
+        toast(host.shortText)
+      return
+    }
     submitting.value = true
-    const r = await showModal({ title: host.confirmTitle, content: host.confirmText() })
-    if (!r.confirm || !alive) {
-      submitting.value = false
-      return
+    if (host.confirmTitle !== undefined) {
+      const r = await showModal({ title: host.confirmTitle, content: host.confirmText?.() ?? '' })
+      if (!r.confirm || !latest.alive()) {
+        submitting.value = false
+        return
+      }
     }
     const digits = payPassword.value
     closePayPasswordModal()
@@ -129,12 +142,12 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
     }
     catch {
       submitting.value = false
-      if (alive)
+      if (latest.alive())
         host.onFailure()
       return
     }
     submitting.value = false
-    if (!alive)
+    if (!latest.alive())
       return
     if (res.data.status === 1) {
       payPasswordErrorCount.value = 0
@@ -142,7 +155,7 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
       return
     }
     const text = res.data.info == null ? '' : String(res.data.info)
-    if (text.includes('支付密码错误') || text.includes('还剩'))
+    if (isWrongPayPasswordEntry(text))
       wrongEntry()
     else
       host.onRefusal(text)

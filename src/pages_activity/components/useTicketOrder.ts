@@ -6,7 +6,8 @@ import type { UserBrief } from '@/api/user'
 import { ref } from 'vue'
 import { getTicketOrderInfo } from '@/api/activityOrder'
 import { tishi1 } from '@/app/helpers'
-import { onLoad, onUnload } from '@/platform'
+import { useLatest } from '@/composables/useLatest'
+import { onLoad } from '@/platform'
 
 function record<T>(v: unknown): T | null {
   return v && typeof v === 'object' ? v as T : null
@@ -20,7 +21,7 @@ export function useTicketOrder(loaded?: () => void) {
   const activityInfo = ref<ActivityInfo | null>(null)
   const verifyUserInfo = ref<UserBrief | null>(null)
   const otherUserInfo = ref<UserBrief | null>(null)
-  let alive = true
+  const latest = useLatest()
 
   onLoad((query) => {
     if (query.order_number) {
@@ -28,14 +29,12 @@ export function useTicketOrder(loaded?: () => void) {
       void loadOrder()
     }
   })
-  onUnload(() => {
-    alive = false
-  })
 
   async function loadOrder() {
+    const call = latest.start('loadOrder')
     try {
       const res = await getTicketOrderInfo(orderNumber.value)
-      if (!alive)
+      if (call.stale())
         return
       if (res.data.status === 1) {
         const d = res.data.data ?? {}
@@ -52,9 +51,9 @@ export function useTicketOrder(loaded?: () => void) {
     catch {
       // the request function has told the user
     }
-    if (alive)
+    if (!call.stale())
       skLoading.value = false
   }
 
-  return { skLoading, orderNumber, orderInfo, activityInfo, verifyUserInfo, otherUserInfo, isAlive: () => alive }
+  return { skLoading, orderNumber, orderInfo, activityInfo, verifyUserInfo, otherUserInfo, isAlive: () => latest.alive() }
 }

@@ -1,8 +1,8 @@
 // The SMS code steps the password reset and the registration share: the resend countdown,
-// the six-digit entry, the device id the code is asked for and the masked phone shown.
+// the device id the code is asked for and the masked phone shown.
 import { ref } from 'vue'
 import { getPlatformDeviceId, getStorage, getSystemInfo, now, setStorage } from '../../platform'
-import { asText, sixDigits } from './text'
+import { asText } from './text'
 
 /** Seconds until a code may be asked again; started after each sent code. */
 export function useCountdown(seconds: number) {
@@ -29,33 +29,6 @@ export function useCountdown(seconds: number) {
   }
 
   return { countdown, startCountdown, stopCountdown }
-}
-
-/** The hidden code input behind the six cells: digits only, the cursor on the next cell. */
-export function useCodeEntry(form: { code: string }) {
-  const codeFocusIndex = ref(-1)
-  const codeInputFocus = ref(false)
-
-  function onCodeInput(e: Event) {
-    const input = e.target as HTMLInputElement
-    const code = sixDigits(input.value)
-    if (input.value !== code)
-      input.value = code
-    form.code = code
-    codeFocusIndex.value = code.length < 6 ? code.length : -1
-  }
-
-  function onCodeFocus() {
-    codeInputFocus.value = true
-    codeFocusIndex.value = form.code.length
-  }
-
-  function onCodeBlur() {
-    codeInputFocus.value = false
-    codeFocusIndex.value = -1
-  }
-
-  return { codeFocusIndex, codeInputFocus, onCodeInput, onCodeFocus, onCodeBlur }
 }
 
 /** The stored device id; a new one is made and kept when none is stored yet. */

@@ -113,6 +113,18 @@ describe('pay-password popup', () => {
     expect(buttonByText(app, '立即转换').disabled).toBe(true)
   })
 
+  it('the limit modal closing goes back from this screen only, not from one opened over it', async () => {
+    const app = await host(9)
+    await openPopup(app)
+    await enter(app, '111111')
+    const limit = app.ui.modals.findIndex(m => m.opts.content === LIMIT_TEXT)
+    push(HOST)
+    await app.flush()
+    app.ui.modals[limit]!.answer(true)
+    await app.flush()
+    expect(app.routes()).toEqual(['/pages/index/index', HOST, HOST])
+  })
+
   it('with a count of 10 opening shows the limit and no popup', async () => {
     const app = await mountApp({ user: true, start: '/pages/index/index' })
     // the count alone, without the lock the info would report

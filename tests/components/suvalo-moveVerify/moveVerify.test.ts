@@ -228,6 +228,22 @@ describe('slide verification', () => {
     expect(vibrate).toHaveBeenCalledTimes(times)
   })
 
+  it('gives drag start, success and failure three different vibrations: light short, medium short, long', async () => {
+    const w = await mountReady()
+    await drag(w, HUMAN)
+    const [start, success] = vibrate.mock.calls.map(c => c[0])
+    w.vm.reset()
+    await pass(60)
+    vibrate.mockClear()
+    await drag(w, SHORT)
+    const failure = vibrate.mock.calls.at(-1)![0]
+    const length = (p: number | number[]) => [p].flat().reduce((a, b) => a + b, 0)
+    expect(new Set([JSON.stringify(start), JSON.stringify(success), JSON.stringify(failure)]).size).toBe(3)
+    expect(length(start)).toBeLessThan(length(success))
+    expect(length(success)).toBeLessThan(100)
+    expect(length(failure)).toBeGreaterThanOrEqual(300)
+  })
+
   it('shows the hint line only when asked, and ignores attributes it does not know', async () => {
     const plain = await mountReady()
     expect(plain.text()).not.toContain('请从左向右滑动滑块完成验证')
