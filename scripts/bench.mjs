@@ -365,6 +365,9 @@ async function main() {
     writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`)
     writeFileSync(`${ROOT}/bench/out/latest.json`, `${JSON.stringify(result, null, 2)}\n`)
     console.log(`\nwritten: ${file}`)
+    // the two limits the figures must keep
+    if (result.longList.ok === false || result.memory.ok === false)
+      process.exitCode = 1
   }
   finally {
     await browser.close()
