@@ -40,7 +40,8 @@ test('a branch office and province agent reads its centre, a ledger to its end, 
   await expect(ledger.locator('[data-test="ledger-row"]')).toHaveCount(20)
   await ledger.locator('.screen-scroll').evaluate(el => el.scrollTo(0, el.scrollHeight))
   await expect(ledger.locator('[data-test="ledger-row"]')).toHaveCount(40)
-  await ledger.getByRole('button', { name: '点击加载更多' }).click()
+  // tapped where it stands: scrolling it into view would reach the bottom and load the page first
+  await ledger.getByRole('button', { name: '点击加载更多' }).dispatchEvent('click')
   await expect(ledger.locator('[data-test="ledger-row"]')).toHaveCount(45)
   await expect(ledger.getByText('没有更多了')).toBeVisible()
   await expect(ledger.locator('[data-test="amount"]').first()).toHaveText(/^[+-]\d+(\.\d+)?$/)

@@ -467,13 +467,25 @@ async function orderHeld(page: Page, id: number): Promise<Record<string, unknown
 
 const orderCard = (screen: Locator, number: string) => screen.locator('[data-test="order"]', { hasText: number })
 
+/** Pages the list on until the order's card is in it: parallel flows add orders of their own. */
+async function pageTo(screen: Locator, number: string): Promise<Locator> {
+  const card = orderCard(screen, number)
+  await expect.poll(async () => {
+    if (await card.count() > 0)
+      return true
+    await screen.locator('.screen-scroll').evaluate(el => el.scrollTo(0, el.scrollHeight))
+    return false
+  }, { timeout: 15_000 }).toBe(true)
+  return card
+}
+
 row<MarketCase>({
   name: 'branch office lock',
   path: '/RiceTradingMarket/branchLockOrder',
   setup: async (page) => {
     const o = await marketOrderOf(page, false)
     const screen = await open(page, BRANCH, '/pages_branch_institution/rice_trading_market_order/index')
-    await expect(orderCard(screen, o.order_number)).toContainText('可收购')
+    await expect(await pageTo(screen, o.order_number)).toContainText('可收购')
     return { screen, id: o.id, number: o.order_number }
   },
   submit: async (page, { screen, number }, how) => {
@@ -485,7 +497,7 @@ row<MarketCase>({
   },
   effect: async (page, { id }) => Number((await orderHeld(page, id)).order_lock_state),
   afterLoss: async (_page, { screen, number }) => {
-    await expect(orderCard(screen, number)).toContainText('待付款')
+    await expect(await pageTo(screen, number)).toContainText('待付款')
     await expect(orderCard(screen, number).getByRole('button', { name: '锁定订单' })).toHaveCount(0)
   },
 })

@@ -25,14 +25,14 @@ test('a signed-in user grabs an item and finds it in the grab orders', async ({ 
 
   await expectRoute(page, '/pages_seckill_activity/orderList')
   const orders = topScreen(page)
-  await expect(orders.getByRole('tab', { name: '全部订单' })).toHaveClass(/active/)
+  await expect(orders.getByRole('tab', { name: '全部订单' })).toHaveClass(/current/)
   const order = orders.locator('[data-test="order-card"]', { hasText: '五常大米 5kg 限时抢' })
   await expect(order).toHaveCount(1)
   await expect(order.locator('[data-test="state"]')).toHaveText('待核销')
   await expect(order).toContainText('10001')
 
   await orders.getByRole('tab', { name: '已核销' }).click()
-  await expect(orders.getByRole('tab', { name: '已核销' })).toHaveClass(/active/)
+  await expect(orders.getByRole('tab', { name: '已核销' })).toHaveClass(/current/)
   await expect(orders.locator('[data-test="order-card"]', { hasText: '五常大米 5kg 限时抢' })).toHaveCount(0)
   await expect(orders.locator('[data-test="order-card"]').first().locator('[data-test="state"]')).toHaveText('已核销')
 })

@@ -1,5 +1,5 @@
 // The list paths' paging: pages are counted from 0 in `page`, `number` rows a page.
-import { num } from '../src/app/numbers.ts'
+import { num } from '../src/app/values.ts'
 
 /** One page of rows and how many pages there are. */
 export function pageOf<T>(rows: T[], form: Record<string, string>, fallbackSize: number): { rows: T[], pages: number } {

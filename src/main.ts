@@ -1,6 +1,7 @@
 import { configure, createRoot, ENTRY_ROUTE } from './app/start'
 import { installAddressMirror, startAt } from './platform/address'
 import { onScreenMounted } from './platform/stack'
+import './styles/theme.css'
 import './styles/base.css'
 
 configure()

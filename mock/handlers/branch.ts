@@ -4,7 +4,7 @@
 import type { BranchInfo, BranchLedgerEntry } from '../../src/api/branchInstitution.ts'
 import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
-import { num, roundHalfUp } from '../../src/app/numbers.ts'
+import { num, roundHalfUp } from '../../src/app/values.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
 import { ok, refuse } from '../handler.ts'
 import { pageIndex } from '../paging.ts'

@@ -2,7 +2,7 @@
 import type { LevelConfigEntry, LevelInfo } from '../../src/api/user.ts'
 import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
-import { num } from '../../src/app/numbers.ts'
+import { num } from '../../src/app/values.ts'
 import { ok } from '../handler.ts'
 import { area } from '../state.ts'
 

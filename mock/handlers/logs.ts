@@ -5,7 +5,7 @@ import type { ReleaseLogEntry, ReleaseLogSummary } from '../../src/api/warehouse
 import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
 import type { WarehouseSlice } from './warehouse.ts'
-import { num, roundHalfUp } from '../../src/app/numbers.ts'
+import { num, roundHalfUp } from '../../src/app/values.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
 import { ok, refuse } from '../handler.ts'
 import { pageIndex } from '../paging.ts'

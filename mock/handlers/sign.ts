@@ -3,7 +3,7 @@
 import type { SignInfo } from '../../src/api/sign.ts'
 import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState, MockUser } from '../state.ts'
-import { num, roundHalfUp } from '../../src/app/numbers.ts'
+import { num, roundHalfUp } from '../../src/app/values.ts'
 import { now } from '../../src/platform/clock.ts'
 import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'

@@ -3,7 +3,7 @@
 import type { DirectListPage, TeamMember, TeamOverview } from '../../src/api/team.ts'
 import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockState } from '../state.ts'
-import { num } from '../../src/app/numbers.ts'
+import { num } from '../../src/app/values.ts'
 import { ok, refuse } from '../handler.ts'
 import { area } from '../state.ts'
 

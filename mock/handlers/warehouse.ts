@@ -3,7 +3,7 @@ import type { PutConfirmData, PutSuccessData, ReleaseResult, TypeStats, Warehous
 import type { ResponseEnvelope } from '../../src/app/request.ts'
 import type { HandlerTable, MockContext } from '../handler.ts'
 import type { MockUser } from '../state.ts'
-import { num, roundHalfUp } from '../../src/app/numbers.ts'
+import { num, roundHalfUp } from '../../src/app/values.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
 import { ok, refuse } from '../handler.ts'
 import { pageIndex } from '../paging.ts'

@@ -24,4 +24,7 @@ export function hostImage(path: string): string {
   return imageHost + (path.startsWith('/') ? path : `/${path}`)
 }
 
+/** The picture shown for a user without an avatar of their own. */
+export const DEFAULT_AVATAR = hostImage('/avatar/default.png')
+
 export type Config = typeof config

@@ -2,6 +2,9 @@
 import { makePhoneCall, push, relaunch, replace, resolveUrl, setClipboard, switchTab, toast } from '../platform'
 import { config } from './config'
 
+// the frame's time format lives with the other value helpers
+export { formatTime } from './values'
+
 /**
  * Opens a route (with an optional query) in a navigation mode: 1 push, 2 replace,
  * 3 relaunch, 4 tab switch; other modes push. Tab screens open by tab switch unless
@@ -23,17 +26,6 @@ export function toPath(url: unknown, mode: unknown = 1): boolean {
   if (m === 2)
     return replace(r.url)
   return push(r.url)
-}
-
-const pad = (n: number): string => String(n).padStart(2, '0')
-
-/** Unix seconds (number or digits) as "YYYY-MM-DD HH:mm:ss"; '' for 0 or no time. */
-export function formatTime(time: unknown): string {
-  const n = typeof time === 'number' ? time : typeof time === 'string' && /^\s*\d+(?:\.\d+)?\s*$/.test(time) ? Number(time) : Number.NaN
-  if (!Number.isFinite(n) || n <= 0)
-    return ''
-  const d = new Date(n * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** Dials a number, or the service phone when none is given. */

@@ -1,7 +1,8 @@
 // The two request functions every screen talks to the server through.
 import type { FormFields, HttpFailure } from '../platform'
-import { back, getStorage, hideLoading, isHttpFailure, postForm, push, relaunch, showLoading, showModal, stopPullDownRefresh, toast } from '../platform'
+import { back, hideLoading, isHttpFailure, postForm, push, relaunch, showLoading, showModal, stopPullDownRefresh, toast } from '../platform'
 import { config } from './config'
+import { storedText } from './values'
 
 /** The JSON body of every server answer. */
 export interface ResponseEnvelope<T = unknown> {
@@ -44,11 +45,6 @@ export function toEnvelope<T = unknown>(body: unknown): ResponseEnvelope<T> {
   const raw = env.status
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN
   return { ...env, status: Number.isFinite(n) ? n : -1 } as ResponseEnvelope<T>
-}
-
-function storedText(key: string): string {
-  const v = getStorage(key)
-  return v == null ? '' : String(v)
 }
 
 function failureText(e: unknown): string {

@@ -1,5 +1,5 @@
 // Where a Unix-second time window (an activity, a flash sale) stands at a given second.
-import { num } from './numbers'
+import { num } from './values'
 
 export type TimeWindowState = 'upcoming' | 'ongoing' | 'ended'
 

@@ -2,6 +2,7 @@
 import type { AppUpdateInfo } from '../api/publics'
 import { getAdroidUpdateInfo } from '../api/publics'
 import { appVersion, getSystemInfo } from '../platform'
+import { isRecord } from './values'
 
 export const NO_UPDATE_TEXT = '当前版本已经是最新的，不需要更新'
 
@@ -52,10 +53,6 @@ export function offeredFor(platform: unknown, name: string): boolean {
   if (Array.isArray(platform))
     return platform.some(p => String(p).toLowerCase() === name)
   return typeof platform === 'string' && platform.toLowerCase().includes(name)
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /**

@@ -1,12 +1,14 @@
 // A list of numbered pages from 0 that ends at the page count the first answer gives
-// (in `info`), with a placeholder until the first page answered and a footer line.
+// (in `info`), with a placeholder until the first page answered and a footer line: the
+// load-more footer (`loadStatus`) or an end line (`ended`).
 import type { Answer } from '@/app/request'
+import type { LoadStatus } from '@/composables/usePaging'
 import { ref } from 'vue'
-import { num } from '@/app/numbers'
+import { num } from '@/app/values'
 import { useLatest } from '@/composables/useLatest'
 import { usePaging } from '@/composables/usePaging'
 
-export type LoadStatus = 'more' | 'loading' | 'noMore'
+export type { LoadStatus }
 
 export const FOOTER_TEXT: Record<LoadStatus, string> = {
   more: '上拉加载更多',
@@ -17,7 +19,6 @@ export const FOOTER_TEXT: Record<LoadStatus, string> = {
 /** `afterFirstPage` runs once the latest first page has answered, on a screen still open. */
 export function useFooterPaging<T>(fetchPage: (page: number) => Promise<Answer<T[]>>, afterFirstPage?: () => void) {
   const skLoading = ref(true)
-  const loadStatus = ref<LoadStatus>('more')
   const paging = usePaging<T>({
     rule: 'pageCount',
     first: 0,
@@ -28,31 +29,20 @@ export function useFooterPaging<T>(fetchPage: (page: number) => Promise<Answer<T
   })
   const latest = useLatest()
 
-  async function getFirstPage(): Promise<void> {
+  /** Page 0 again, the footer back at "more"; `clear` empties the list at once. */
+  async function getFirstPage(opts: { clear?: boolean } = {}): Promise<void> {
     const call = latest.start('firstPage')
-    await paging.reload()
+    await paging.reload(opts)
     if (call.stale())
       return
     skLoading.value = false
     afterFirstPage?.()
   }
 
-  async function getMoreList(): Promise<void> {
-    // one page at a time: nothing before the first page has answered, and a bottom
-    // reach while a page loads asks nothing
-    if (loadStatus.value === 'noMore' || paging.loading.value)
-      return
-    const next = paging.page.value + 1
-    if (next >= paging.pageCount.value) {
-      loadStatus.value = 'noMore'
-      return
-    }
-    loadStatus.value = 'loading'
-    await paging.more()
-    // a refused or failed page leaves the footer at loading; the next reach asks it again
-    if (latest.alive() && paging.page.value === next)
-      loadStatus.value = 'more'
-  }
+  // one page at a time: nothing before the first page has answered, and a bottom reach
+  // while a page loads asks nothing; a refused page keeps the footer at loading and the
+  // next reach asks it again
+  const getMoreList = paging.next
 
-  return { skLoading, loadStatus, list: paging.list, getFirstPage, getMoreList }
+  return { skLoading, loadStatus: paging.footer, ended: paging.ended, list: paging.list, getFirstPage, getMoreList }
 }

@@ -3,7 +3,7 @@
 // when to ask), so a refused or expired answer leaves the check for a later show.
 import type { UserInfo } from '../api/user'
 import { ref } from 'vue'
-import { num } from '../app/numbers'
+import { num } from '../app/values'
 import { nowSeconds, relaunch, showModal } from '../platform'
 import { useLatest } from './useLatest'
 

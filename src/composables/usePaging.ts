@@ -1,10 +1,11 @@
-import type { Ref } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
 // The two list-paging rules: `pageCountPaging` ends at the total page count of the
 // first answer, `shortPagePaging` at a page shorter than asked for. Answers that
 // arrive after the list restarted or the screen unloaded are dropped, and no
-// further page is asked for while one is loading.
+// further page is asked for while one is loading. A refused or failed page leaves
+// the page number where it was, so the next ask repeats it.
 import type { Ticket } from './useLatest'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useLatest } from './useLatest'
 
 export interface PageAnswer<T> {
@@ -13,6 +14,8 @@ export interface PageAnswer<T> {
   rows: T[]
   /** The total page count (pageCount rule, read from the first page's answer). */
   pageCount?: number
+  /** The page size the server used, over `pageSize` (shortPage rule); one that is not a number never ends the list. */
+  pageSize?: number
 }
 
 export interface PagingOptions<T> {
@@ -25,19 +28,32 @@ export interface PagingOptions<T> {
   load: (page: number, call: Ticket) => Promise<PageAnswer<T>>
 }
 
+/** The load-more footer: a further page can be asked, one is being asked (also after it was refused), none is left. */
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
 export interface Paging<T> {
   list: Ref<T[]>
   page: Ref<number>
   loading: Ref<boolean>
-  /** No further page exists. */
+  /** The last page that landed was the last one (shortPage rule). */
   finished: Ref<boolean>
   /** A first page has answered since the last restart. */
   loadedOnce: Ref<boolean>
   pageCount: Ref<number>
-  /** Starts again at the first page; `clear` empties the list at once. */
+  /** A further page exists after the last one that landed. */
+  hasNext: ComputedRef<boolean>
+  /** `next` found no further page; a restart clears it (the end line or the "noMore" footer). */
+  ended: Ref<boolean>
+  /** The footer of the lists that show one, from `next`. */
+  footer: ComputedRef<LoadStatus>
+  /** Starts again at the first page, clearing the end; `clear` also empties the list and forgets its page count at once. */
   reload: (opts?: { clear?: boolean }) => Promise<void>
+  /** Starts again on a first page that another call brought; a page still on its way is dropped. */
+  show: (first: PageAnswer<T>) => void
   /** Asks for the next page unless one is loading or none is left. */
   more: () => Promise<void>
+  /** A bottom reach: the next page, or the end when none is left; nothing while a page loads. */
+  next: () => Promise<void>
 }
 
 export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
@@ -47,9 +63,39 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
   const finished = ref(false)
   const loadedOnce = ref(false)
   const pageCount = ref(0)
+  const ended = ref(false)
+  // a further page was asked by `next` and has not landed yet
+  const asking = ref(false)
   const latest = useLatest()
   // the run of the latest restart: the pages after it belong to it
   let run = latest.start('list')
+
+  const hasNext = computed(() => opts.rule === 'shortPage'
+    ? !finished.value
+    : page.value - opts.first + 1 < pageCount.value)
+  const footer = computed<LoadStatus>(() => ended.value ? 'noMore' : asking.value ? 'loading' : 'more')
+
+  function land(n: number, ans: PageAnswer<T>, replace: boolean): void {
+    const rows = Array.isArray(ans.rows) ? ans.rows : []
+    if (n === opts.first && opts.rule === 'pageCount')
+      pageCount.value = Math.max(0, Math.floor(Number(ans.pageCount) || 0))
+    page.value = n
+    list.value = replace ? rows : list.value.concat(rows)
+    finished.value = opts.rule === 'shortPage'
+      ? rows.length < (ans.pageSize ?? opts.pageSize ?? 10)
+      : n - opts.first + 1 >= pageCount.value
+    asking.value = false
+    if (n === opts.first)
+      loadedOnce.value = true
+  }
+
+  function restart(): void {
+    run = latest.start('list')
+    finished.value = false
+    ended.value = false
+    asking.value = false
+    page.value = opts.first
+  }
 
   async function fetchPage(n: number, call: Ticket, replace: boolean): Promise<void> {
     loading.value = true
@@ -57,18 +103,8 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
       const ans = await opts.load(n, call)
       if (call.stale())
         return
-      if (!ans.ok)
-        return
-      const rows = Array.isArray(ans.rows) ? ans.rows : []
-      if (n === opts.first && opts.rule === 'pageCount')
-        pageCount.value = Math.max(0, Math.floor(Number(ans.pageCount) || 0))
-      page.value = n
-      list.value = replace ? rows : list.value.concat(rows)
-      finished.value = opts.rule === 'shortPage'
-        ? rows.length < (opts.pageSize ?? 10)
-        : n - opts.first + 1 >= pageCount.value
-      if (n === opts.first)
-        loadedOnce.value = true
+      if (ans.ok)
+        land(n, ans, replace)
     }
     catch {
       // the request function has told the user
@@ -79,6 +115,12 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     }
   }
 
+  function more(): Promise<void> {
+    if (loading.value || finished.value)
+      return Promise.resolve()
+    return fetchPage(page.value + 1, run, false)
+  }
+
   return {
     list,
     page,
@@ -86,20 +128,34 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     finished,
     loadedOnce,
     pageCount,
+    hasNext,
+    ended,
+    footer,
     reload(o = {}) {
-      run = latest.start('list')
-      finished.value = false
-      page.value = opts.first
+      restart()
       if (o.clear) {
         list.value = []
         loadedOnce.value = false
+        pageCount.value = 0
       }
       return fetchPage(opts.first, run, true)
     },
-    more() {
-      if (loading.value || finished.value)
+    show(first) {
+      restart()
+      // the dropped page's own end does not come
+      loading.value = false
+      land(opts.first, first, true)
+    },
+    more,
+    next() {
+      if (loading.value)
         return Promise.resolve()
-      return fetchPage(page.value + 1, run, false)
+      if (!hasNext.value) {
+        ended.value = true
+        return Promise.resolve()
+      }
+      asking.value = true
+      return more()
     },
   }
 }

@@ -43,7 +43,6 @@ const defaultBackend: UiBackend = {
       showCancelButton: opts.showCancel,
       confirmButtonText: opts.confirmText,
       cancelButtonText: opts.cancelText,
-      confirmButtonColor: '#F37C50',
       allowHtml: false,
     }).then(
       () => ({ confirm: true, cancel: false }),

@@ -356,12 +356,12 @@ describe('warehouse tab: paging', () => {
     [3, ['0'], 3],
   ])('%i positions: pages %j, then the end text', async (n, pages, rows) => {
     const { app, net } = await open(s => positions(s, many(n)))
-    for (let i = 0; i < 5 && q(app, '[data-test="more"]'); i++) {
+    for (let i = 0; i < 5 && q(app, '[data-test="load-more"]'); i++) {
       // by reach-bottom and by the footer, alternately
       if (i % 2 === 0)
         reachedBottom(topEntry()!)
       else
-        q(app, '[data-test="more"]')!.click()
+        q(app, '[data-test="load-more"]')!.click()
       await app.flush()
     }
     expect(listCalls(net).map(c => c.form.page)).toEqual(pages)

@@ -126,6 +126,20 @@ describe('ticket order list', () => {
     expect(cards(app).map(c => c.textContent!.includes('N:T1'))).toEqual([true])
   })
 
+  it('a tap on the current tab asks nothing; swiping the pager to another page switches to it', async () => {
+    const app = await mountApp({ user: true, start: `${LIST}?tab=1`, seed: seed([
+      order(1, { order_number: 'T1', verify_state: 1 }),
+      order(2, { order_number: 'T2' }),
+    ]) })
+    await click(app, all(app, '[data-test="tab"]')[1])
+    expect(listForms(app)).toHaveLength(1)
+    app.wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2)
+    await app.flush()
+    expect(currentCaption(app)).toEqual(['已核销'])
+    expect(listForms(app).map(f => f.type)).toEqual(['2', '3'])
+    expect(cards(app).map(c => c.textContent!.includes('N:T1'))).toEqual([true])
+  })
+
   it('drops the answer of a tab that was left before it answered', async () => {
     const held = heldServer(seed([
       order(1, { order_number: 'T1', verify_state: 1 }),

@@ -31,7 +31,7 @@ function rowsOf(card: Element): Record<string, string> {
 }
 
 function activeTab(app: TestApp) {
-  return text(app.screen(), '[data-test="tab"].active')
+  return text(app.screen(), '[data-test="tab"].current')
 }
 
 function tab(app: TestApp, name: string) {

@@ -1,8 +1,8 @@
 // When the update dialog asks: once per run of the app on a phone, unless the user
 // chose not to be reminded (kept for 7 days in the local store).
 import type { AppUpdateInfo } from '../../api/publics'
-import { num } from '../../app/numbers'
 import { checkAppUpdate } from '../../app/updateCheck'
+import { num } from '../../app/values'
 import { getStorage, getSystemInfo, isHttpFailure, now, setStorage } from '../../platform'
 
 export const REMIND_KEY = 'appUpdateRemindAt'

@@ -1,7 +1,7 @@
 // The sell order's phases as each market screen tells them. State codes compare with
 // numbers exactly (a code sent as the text "1" is not 1); "above 0" tests are numeric.
 import type { MarketOrder } from '../../api/riceTradingMarket'
-import { num } from '../../app/numbers'
+import { num, textOf } from '../../app/values'
 
 export interface StatusView { text: string, cls: string }
 export interface StatusCard extends StatusView { desc: string }
@@ -14,8 +14,6 @@ export function canApply(v: unknown): boolean {
   return v !== false && v !== 0 && v !== '' && v != null
 }
 
-export const text = (v: unknown): string => (v == null ? '' : String(v))
-
 /** A picture field split at ","; empty entries (and, with `blanks`, blank ones) dropped. */
 export function splitImages(field: unknown, blanks = false): string[] {
   if (typeof field !== 'string' || field === '')
@@ -24,12 +22,12 @@ export function splitImages(field: unknown, blanks = false): string[] {
 }
 
 export function maskName(v: unknown): string {
-  const s = text(v)
+  const s = textOf(v)
   return s === '' ? '***' : `${Array.from(s)[0]}**`
 }
 
 export function maskPhone(v: unknown): string {
-  const s = text(v)
+  const s = textOf(v)
   return s.length < 7 ? '***' : `${s.slice(0, 3)}****${s.slice(-2)}`
 }
 

@@ -3,10 +3,10 @@
 import type { ChosenImage } from '../../platform/pictures'
 import { ref } from 'vue'
 import { readUploadImgResult, uploadImg } from '../../api/common'
+import { textOf } from '../../app/values'
 import { useLatest } from '../../composables/useLatest'
 import { hideLoading, onUnload, showLoading, toast } from '../../platform'
 import { chooseImages, closeImageChooser, releaseImages, previewImage as showPreview } from '../../platform/pictures'
-import { text } from './phases'
 
 export const MAX_IMAGES = 3
 
@@ -52,7 +52,7 @@ export function useImageUpload(max = MAX_IMAGES) {
         imageList.value = [...imageList.value, r.url]
         return
       }
-      toast((r && r.status !== 1 && text(r.info)) || '上传失败')
+      toast((r && r.status !== 1 && textOf(r.info)) || '上传失败')
     }
     catch {
       if (latest.alive())

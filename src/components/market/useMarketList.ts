@@ -7,10 +7,11 @@ import type { Ticket } from '../../composables/useLatest'
 import type { PageAnswer } from '../../composables/usePaging'
 import type { StatusView } from './phases'
 import { computed } from 'vue'
+import { textOf } from '../../app/values'
 import { useLatest } from '../../composables/useLatest'
 import { usePaging } from '../../composables/usePaging'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, toast } from '../../platform'
-import { text, withStatus } from './phases'
+import { withStatus } from './phases'
 
 export const PAGE_SIZE = 10
 
@@ -42,7 +43,7 @@ export function useMarketList(
       if (res.data.status === 1)
         return { ok: true, rows: withStatus(res.data.data?.list, status) }
       if (current())
-        toast(text(res.data.info) || '加载失败')
+        toast(textOf(res.data.info) || '加载失败')
     }
     catch {
       if (current()) {

@@ -5,7 +5,7 @@ import type { Answer } from '../../app/request'
 import { computed, ref } from 'vue'
 import { getPayPasswordErrorNumber } from '../../api/user'
 import { payPasswordDigits } from '../../app/digits'
-import { num } from '../../app/numbers'
+import { num } from '../../app/values'
 import { useLatest } from '../../composables/useLatest'
 import { back, showModal, toast, topEntry, useScreen } from '../../platform'
 
@@ -14,12 +14,6 @@ export const LIMIT_OPEN_TEXT = '支付密码错误次数已达上限（10次）�
 export const LIMIT_REACHED_TEXT = '支付密码错误次数已达上限（10次），该功能已被暂时限制，请联系客服解锁。'
 export const LOCKED_TITLE = '功能受限'
 export const LOCKED_TEXT = '您的支付密码错误次数已达上限，该功能已被暂时限制，请联系客服解锁。'
-
-/** The amount text read as a decimal number: its leading number, 0 when it has none ("12.50" -> 12.5). */
-export function amountOf(text: unknown): number {
-  const n = Number.parseFloat(String(text ?? '').trim())
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A server value that is present and reads as the number 0. */
 export function isZero(v: unknown): boolean {

@@ -1,8 +1,8 @@
 // What the activity screens compute on the device from a one-second clock: the
 // state of an activity and the countdown to its end.
 import type { TimeWindowState } from '@/app/timeWindow'
-import { num } from '@/app/numbers'
 import { timeWindowState } from '@/app/timeWindow'
+import { num } from '@/app/values'
 
 export type ActivityState = TimeWindowState
 

@@ -1,6 +1,6 @@
 // The state a ticket order shows: refunded before verified, else whether staff verified it.
 import type { TicketOrderInfo } from '@/api/activityOrder'
-import { num } from '@/app/numbers'
+import { num } from '@/app/values'
 
 export function isVerified(o: TicketOrderInfo): boolean {
   return num(o.verify_state) === 1

@@ -6,12 +6,9 @@ import type { UserBrief } from '@/api/user'
 import { ref } from 'vue'
 import { getTicketOrderInfo } from '@/api/activityOrder'
 import { tishi1 } from '@/app/helpers'
+import { recordOf } from '@/app/values'
 import { useLatest } from '@/composables/useLatest'
 import { onLoad } from '@/platform'
-
-function record<T>(v: unknown): T | null {
-  return v && typeof v === 'object' ? v as T : null
-}
 
 /** `loaded` runs once the order has been read, before the skeleton goes. */
 export function useTicketOrder(loaded?: () => void) {
@@ -38,10 +35,10 @@ export function useTicketOrder(loaded?: () => void) {
         return
       if (res.data.status === 1) {
         const d = res.data.data ?? {}
-        orderInfo.value = record<TicketOrderInfo>(d.orderInfo)
-        activityInfo.value = record<ActivityInfo>(d.activityInfo)
-        verifyUserInfo.value = record<UserBrief>(d.verifyUserInfo)
-        otherUserInfo.value = record<UserBrief>(d.otherUserInfo)
+        orderInfo.value = recordOf<TicketOrderInfo>(d.orderInfo)
+        activityInfo.value = recordOf<ActivityInfo>(d.activityInfo)
+        verifyUserInfo.value = recordOf<UserBrief>(d.verifyUserInfo)
+        otherUserInfo.value = recordOf<UserBrief>(d.otherUserInfo)
         loaded?.()
       }
       else {

@@ -2,6 +2,7 @@ import type { AgentInfo, AgentRank, AgentRecord } from '../../api/agent'
 // What differs between the province, city and county agent centres.
 import type { Answer } from '../../app/request'
 import { agentInfoOf } from '../../api/agent'
+import { textOf } from '../../app/values'
 
 export interface AgentRankSettings {
   load: () => Promise<Answer<AgentInfo>>
@@ -18,11 +19,9 @@ export const agentRanks: Record<AgentRank, AgentRankSettings> = {
   county: { load: agentInfoOf.county, refusal: '您不是区县代理，请确认身份后重试。', caption: '区县代理', regionParts: 3 },
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v))
-
 /** "浙江省 · 杭州市 · 西湖区", as far as the rank reaches; an empty name keeps its place. */
 export function regionLine(rank: AgentRank, a: AgentRecord): string {
-  return [a.province, a.city, a.county].slice(0, agentRanks[rank].regionParts).map(text).join(' · ')
+  return [a.province, a.city, a.county].slice(0, agentRanks[rank].regionParts).map(textOf).join(' · ')
 }
 
 export const AGENT_INDEX = '/pages_agent/index'

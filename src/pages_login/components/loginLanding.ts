@@ -1,5 +1,6 @@
 // What both sign-in screens do after a successful login.
 import type { LoginAnswer } from '../../api/login'
+import { isOn } from '../../app/values'
 import { getStorage, relaunch, replace, setStorage } from '../../platform'
 
 export const REGISTER_ROUTE = '/pages_login/register'
@@ -11,10 +12,6 @@ export function storedBackPath(): string {
   return typeof v === 'string' ? v.trim() : ''
 }
 
-function isTrue(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
-
 /**
  * Stores the login values, then leads on: registration when the server asks for the
  * profile, else back to `backPath`, else the user centre.
@@ -23,7 +20,7 @@ export function loginLanding(data: LoginAnswer | undefined, backPath: string): v
   const answer: Partial<LoginAnswer> = data && typeof data === 'object' ? data : {}
   setStorage('uid', answer.uid ?? '')
   setStorage('loginToken', answer.token ?? '')
-  if (isTrue(answer.needComplete)) {
+  if (isOn(answer.needComplete)) {
     relaunch(REGISTER_ROUTE)
     return
   }

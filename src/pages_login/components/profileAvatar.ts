@@ -3,9 +3,9 @@
 import type { CropResult } from '../../platform/cropper'
 import { ref } from 'vue'
 import { fetchUserInfo, uploadHeadImg } from '../../api/user'
-import { getStorage, hideLoading, showLoading, toast } from '../../platform'
+import { storedText } from '../../app/values'
+import { hideLoading, showLoading, toast } from '../../platform'
 import { releaseCropPath } from '../../platform/cropper'
-import { asText } from './text'
 
 /** Each screen's own texts. */
 export interface AvatarUploadTexts {
@@ -39,10 +39,6 @@ export const PROFILE_AVATAR_TEXTS: AvatarUploadTexts = {
   failed: '上传失败',
 }
 
-function stored(key: string): string {
-  return asText(getStorage(key))
-}
-
 const isOne = (v: unknown): boolean => v === 1 || v === '1'
 
 /** The body is 1 itself, or a record whose `status` is 1; a 999 is no success here. */
@@ -61,9 +57,9 @@ export async function avatarUpload(crop: CropResult, texts: AvatarUploadTexts, t
   let body: unknown
   try {
     const res = await uploadHeadImg(crop.blob, {
-      deviceId: stored('deviceId'),
-      loginToken: stored('loginToken'),
-      uid: stored('uid'),
+      deviceId: storedText('deviceId'),
+      loginToken: storedText('loginToken'),
+      uid: storedText('uid'),
     })
     body = res.body
   }

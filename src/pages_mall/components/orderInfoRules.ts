@@ -1,6 +1,6 @@
 // The order detail's state rules: each table is read top-down, the first matching line wins.
 import type { MallOrder } from '../../api/mallOrder'
-import { num } from '../../app/numbers'
+import { num } from '../../app/values'
 
 export type HeaderStyle = 'refund' | 'pending' | 'complete' | 'shipping' | 'paid'
 export type OrderAction = 'cancel' | 'pay' | 'service' | 'logistics' | 'receive' | 'rebuy'

@@ -2,8 +2,8 @@
 // countdown, the stock style and the grab button, all from a one-second clock.
 import type { SeckillInfo } from '@/api/seckillActivity'
 import type { TimeWindowState } from '@/app/timeWindow'
-import { num } from '@/app/numbers'
 import { timeWindowState } from '@/app/timeWindow'
+import { num } from '@/app/values'
 
 export type SeckillState = TimeWindowState
 

@@ -1,6 +1,6 @@
 // How the level screen writes levels and flight values.
 import type { LevelConfigEntry } from '../../api/user'
-import { num, roundHalfUp } from '../../app/numbers'
+import { num, roundHalfUp } from '../../app/values'
 
 const ICONS: Record<number, string> = { 6: '🏆', 5: '⭐', 4: '🎖️', 3: '🥉', 2: '🎯' }
 
@@ -32,10 +32,6 @@ export function levelStatus(entry: LevelConfigEntry, current: unknown): LevelSta
   const level = num(entry.level)
   const now = num(current)
   return level < now ? '已达成' : level === now ? '当前' : '未解锁'
-}
-
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
 }
 
 /** What the next level still needs: "2,140飞行值", "5人", or both joined by "、". */

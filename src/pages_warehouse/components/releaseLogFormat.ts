@@ -1,5 +1,5 @@
 // How the release log writes its dates and amounts.
-import { num, roundHalfUp } from '../../app/numbers'
+import { num, roundHalfUp } from '../../app/values'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 

@@ -1,7 +1,7 @@
 // What the sign-in screen reads from the server's record. Flags may arrive as
 // booleans, 0/1 or their texts; a missing flag counts as neither on nor off.
 import type { SignInfo } from '../../api/sign'
-import { num } from '../../app/numbers'
+import { isOff, isOn, num } from '../../app/values'
 
 export const DEFAULT_SIGN_INFO: SignInfo = {
   canSign: false,
@@ -20,14 +20,6 @@ export const DEFAULT_SIGN_INFO: SignInfo = {
   signDeadline: '',
   registerDate: '',
   recentLogs: [],
-}
-
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
-
-export function isOff(v: unknown): boolean {
-  return v === false || v === 0 || v === '0' || v === 'false'
 }
 
 /** The caption of the sign-in button; the first match wins. */

@@ -1,5 +1,5 @@
 // The six position types, fixed in the client; the server decides again on each put.
-import { num } from '../../app/numbers'
+import { num } from '../../app/values'
 
 export interface WarehouseType {
   type: number

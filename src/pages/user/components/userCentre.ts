@@ -2,7 +2,7 @@
 // account checks, the cells of each section and the dialogs.
 import type { UserInfo } from '../../../api/user'
 import { callPhone } from '../../../app/helpers'
-import { fixed2, num } from '../../../app/numbers'
+import { fixed2, num } from '../../../app/values'
 import { showModal } from '../../../platform'
 
 /** Before any record has loaded: the card shows the login entry. */

@@ -1,5 +1,5 @@
 // How the warehouse tab writes a position's figures.
-import { fixed2, num, roundHalfUp } from '../../../app/numbers'
+import { fixed2, num, roundHalfUp } from '../../../app/values'
 
 /** Two decimals; missing or unreadable shows "0.00". */
 export function formatNumber(v: unknown): string {

@@ -1,6 +1,6 @@
 // The six balance logs: what differs between them.
 import type { AssetLogPath } from '../../../api/log'
-import { num } from '../../../app/numbers'
+import { num } from '../../../app/values'
 
 export type LogKind = 'price' | 'rice' | 'riceBean' | 'seedLock' | 'seedLockNo' | 'voucher'
 

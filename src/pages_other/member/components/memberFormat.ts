@@ -1,5 +1,5 @@
 // The member centre's fixed tables and its date and day rules.
-import { num } from '../../../app/numbers'
+import { formatMemberTime, num } from '../../../app/values'
 
 const DAY_SECONDS = 86400
 
@@ -38,13 +38,7 @@ export function remainingDays(memberEndTime: unknown, nowSec: number): number {
   return Math.max(0, Math.ceil((end - nowSec) / DAY_SECONDS))
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0')
-
-/** Unix seconds as "YYYY-MM-DD" in the device's time zone; "-" for 0 or none. */
+/** Unix seconds as "YYYY-MM-DD" in the device's time zone, as `formatMemberTime`; "-" for 0 or none. */
 export function formatDate(time: unknown): string {
-  const t = num(time)
-  if (t <= 0)
-    return '-'
-  const d = new Date(t * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return formatMemberTime(time) || '-'
 }

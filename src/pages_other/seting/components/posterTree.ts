@@ -1,11 +1,11 @@
 // What the promotion poster holds, as elements for the poster painter.
 import type { UserInfo } from '../../../api/user'
 import type { PosterNode } from '../../../platform/poster'
-import { hostImage } from '../../../app/config'
+import { DEFAULT_AVATAR, hostImage } from '../../../app/config'
 
 export const POSTER_BACKGROUND = `${hostImage('/poster/background.png')}!/both/750x1333`
 export const POSTER_QRCODE = hostImage('/poster/qrcode.png')
-export const POSTER_DEFAULT_AVATAR = hostImage('/avatar/default.png')
+export const POSTER_DEFAULT_AVATAR = DEFAULT_AVATAR
 
 const NAME_LIMIT = 10
 

@@ -1,0 +1,162 @@
+import type { PageAnswer, Paging, PagingOptions } from '../../src/composables/usePaging'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { usePaging } from '../../src/composables/usePaging'
+
+interface Asked { page: number, answer: (a: PageAnswer<number>) => void, fail: () => void }
+
+/** A paging whose pages answer when the test says so. */
+function rig(opts: Omit<PagingOptions<number>, 'load'>) {
+  const asked: Asked[] = []
+  let paging!: Paging<number>
+  const wrapper = mount(defineComponent({
+    setup() {
+      paging = usePaging<number>({
+        ...opts,
+        load: page => new Promise((resolve, reject) => {
+          asked.push({ page, answer: resolve, fail: () => reject(new Error('lost')) })
+        }),
+      })
+      return () => h('div')
+    },
+  }))
+  return { asked, paging, wrapper }
+}
+
+const rows = (n: number, from = 0): number[] => Array.from({ length: n }, (_, i) => from + i)
+
+async function answer(r: ReturnType<typeof rig>, a: PageAnswer<number>): Promise<void> {
+  r.asked.at(-1)!.answer(a)
+  await nextTick()
+  await Promise.resolve()
+}
+
+describe('usePaging, page count rule', () => {
+  it('asks each page below the first answer\'s count, then marks the end without asking', async () => {
+    const r = rig({ rule: 'pageCount', first: 0 })
+    void r.paging.reload()
+    await answer(r, { ok: true, rows: [1, 2], pageCount: 3 })
+    for (const p of [1, 2]) {
+      void r.paging.next()
+      expect(r.paging.footer.value).toBe('loading')
+      await answer(r, { ok: true, rows: [p] })
+      expect(r.paging.footer.value).toBe('more')
+    }
+    void r.paging.next()
+    expect(r.asked.map(a => a.page)).toEqual([0, 1, 2])
+    expect(r.paging.ended.value).toBe(true)
+    expect(r.paging.footer.value).toBe('noMore')
+    expect(r.paging.list.value).toEqual([1, 2, 1, 2])
+  })
+
+  it('asks nothing while a page loads, and a refused page again at the next reach', async () => {
+    const r = rig({ rule: 'pageCount', first: 0 })
+    void r.paging.reload()
+    void r.paging.next()
+    await answer(r, { ok: true, rows: [1], pageCount: 3 })
+    void r.paging.next()
+    void r.paging.next()
+    expect(r.asked.map(a => a.page)).toEqual([0, 1])
+    await answer(r, { ok: false, rows: [] })
+    expect(r.paging.footer.value).toBe('loading')
+    void r.paging.next()
+    r.asked.at(-1)!.fail()
+    await nextTick()
+    await Promise.resolve()
+    void r.paging.next()
+    expect(r.asked.map(a => a.page)).toEqual([0, 1, 1, 1])
+  })
+
+  it('a refused first page ends the list at the next reach; a restart clears the end', async () => {
+    const r = rig({ rule: 'pageCount', first: 0 })
+    void r.paging.reload()
+    await answer(r, { ok: false, rows: [] })
+    void r.paging.next()
+    expect(r.paging.ended.value).toBe(true)
+    expect(r.asked).toHaveLength(1)
+    void r.paging.reload()
+    expect(r.paging.ended.value).toBe(false)
+  })
+
+  it('an emptying restart forgets the former page count; a plain one keeps the rows until its answer', async () => {
+    const r = rig({ rule: 'pageCount', first: 0 })
+    void r.paging.reload()
+    await answer(r, { ok: true, rows: [1], pageCount: 4 })
+    void r.paging.reload()
+    expect(r.paging.list.value).toEqual([1])
+    await answer(r, { ok: false, rows: [] })
+    expect(r.paging.hasNext.value).toBe(true)
+    void r.paging.reload({ clear: true })
+    expect(r.paging.list.value).toEqual([])
+    await answer(r, { ok: false, rows: [] })
+    expect(r.paging.hasNext.value).toBe(false)
+  })
+
+  it('drops a page that answers after a restart', async () => {
+    const r = rig({ rule: 'pageCount', first: 0 })
+    void r.paging.reload()
+    await answer(r, { ok: true, rows: [1], pageCount: 2 })
+    void r.paging.next()
+    const late = r.asked.at(-1)!
+    void r.paging.reload()
+    await answer(r, { ok: true, rows: [7], pageCount: 2 })
+    late.answer({ ok: true, rows: [2] })
+    await nextTick()
+    expect(r.paging.list.value).toEqual([7])
+    expect(r.paging.loading.value).toBe(false)
+  })
+
+  it('starts on a first page that another call brought, dropping a page on its way', async () => {
+    const r = rig({ rule: 'pageCount', first: 0 })
+    r.paging.show({ ok: true, rows: [1], pageCount: 2 })
+    void r.paging.more()
+    const late = r.asked.at(-1)!
+    r.paging.show({ ok: true, rows: [5], pageCount: 1 })
+    late.answer({ ok: true, rows: [2] })
+    await nextTick()
+    expect(r.paging.list.value).toEqual([5])
+    expect(r.paging.loading.value).toBe(false)
+    expect(r.paging.hasNext.value).toBe(false)
+  })
+})
+
+describe('usePaging, short page rule', () => {
+  it.each([
+    ['from 0, twenty asked', { first: 0, pageSize: 20 }, [20, 20, 5], [0, 1, 2]],
+    ['from 1, ten asked', { first: 1, pageSize: 10 }, [10, 0], [1, 2]],
+    ['from 1, a first page short of ten', { first: 1, pageSize: 10 }, [7], [1]],
+  ])('%s: ends at the first short page', async (_what, o, sizes, pages) => {
+    const r = rig({ rule: 'shortPage', ...o })
+    void r.paging.reload()
+    for (const [i, n] of sizes.entries()) {
+      if (i > 0)
+        void r.paging.more()
+      await answer(r, { ok: true, rows: rows(n) })
+    }
+    void r.paging.more()
+    expect(r.asked.map(a => a.page)).toEqual(pages)
+    expect(r.paging.finished.value).toBe(true)
+  })
+
+  it.each([
+    ['the server\'s own page size', 5, 4, true],
+    ['a full page of the server\'s size', 5, 5, false],
+    ['no usable page size from the server', Number.NaN, 0, false],
+  ])('%s decides the end', async (_what, pageSize, n, ends) => {
+    const r = rig({ rule: 'shortPage', first: 1 })
+    void r.paging.reload()
+    await answer(r, { ok: true, rows: rows(n), pageSize })
+    expect(r.paging.finished.value).toBe(ends)
+  })
+
+  it('asks a refused further page again', async () => {
+    const r = rig({ rule: 'shortPage', first: 1, pageSize: 2 })
+    void r.paging.reload()
+    await answer(r, { ok: true, rows: rows(2) })
+    void r.paging.more()
+    await answer(r, { ok: false, rows: [] })
+    void r.paging.more()
+    expect(r.asked.map(a => a.page)).toEqual([1, 2, 2])
+  })
+})
