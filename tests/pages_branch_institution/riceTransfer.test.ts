@@ -257,7 +257,7 @@ describe('branch office rice transfer', () => {
     expect(Object.keys(sent[0]!).sort()).toEqual(['amount', 'deviceId', 'loginToken', 'targetUid', 'uid'])
     expect(app.ui.events).toContainEqual({ kind: 'loading', text: '转让中...' })
 
-    const rows = [...q(app, 'result')!.querySelectorAll('.row')].map(r => [...r.children].map(c => c.textContent!.trim()))
+    const rows = [...q(app, 'result')!.querySelectorAll('.result-row')].map(r => [...r.children].map(c => c.textContent!.trim()))
     expect(rows).toEqual([
       ['转让给', '测试用户15 (UID:10015)'],
       ['转让数量', '20 大米'],
