@@ -1,5 +1,6 @@
 // Local-server-only helpers for the browser flows: sign a seeded user in without the login
 // screens, give a flow users and orders of its own, and read back what the server holds.
+import type { AssetLogPath } from '../../src/api/log.ts'
 import type { HandlerTable } from '../handler.ts'
 import type { MockUser } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
@@ -7,6 +8,7 @@ import { ok, refuse } from '../handler.ts'
 import { activitySlice } from './activity.ts'
 import { seedAddresses } from './address.ts'
 import { branchOfficeOf } from './branch.ts'
+import { seedAssetLog } from './logs.ts'
 import { marketOrder, marketSlice } from './market.ts'
 import { relate } from './riceTransfer.ts'
 
@@ -30,6 +32,24 @@ export const testingHandlers: HandlerTable = {
       const token = `e2e-${user.id}-${++counter}-${Math.random().toString(36).slice(2)}`
       state.tokens.set(token, user.id)
       return ok({ uid: user.id, token })
+    },
+  },
+  // a long log for the bench: `count` rows of one balance log of a user
+  '/__mock/longLog': {
+    handle: ({ form, state }) => {
+      const user = state.users.find(u => String(u.id) === form.uid)
+      const count = Math.min(5000, Math.max(0, Math.floor(Number(form.count) || 0)))
+      if (!user || !form.path?.startsWith('/Log/'))
+        return refuse('no such log')
+      const rows = Array.from({ length: count }, (_, i) => ({
+        number: i % 3 ? 5 : -2.5,
+        datetime: `2026-01-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`,
+        remark: i % 3 ? '推广收益' : '商城购物抵扣',
+        front: 1000 - i,
+        after: 1000 - i + (i % 3 ? 5 : -2.5),
+      }))
+      seedAssetLog(state, user.id, form.path as AssetLogPath, rows)
+      return ok({ count })
     },
   },
   // a copy of a seeded user (10001 unless `from`) with its own id, phone and one address;

@@ -2,7 +2,7 @@
 import { createApp, h } from 'vue'
 import Shell from '../platform/Shell.vue'
 import { configureScreens } from '../platform/stack'
-import { configureWechat } from '../platform/wechat'
+import { configureWechat } from '../platform/wechatSettings'
 import { config, wechatProvider } from './config'
 import { registerMembers } from './members'
 import { defaultWindow, pages, tabBar, tabBarStyle } from './pages'

@@ -39,6 +39,49 @@ const fetchTransport: Transport = async (req, signal) => {
 
 let transport: Transport = fetchTransport
 
+/** A call the page sent before the app's code arrived (see index.html), waiting to be taken over. */
+interface EarlyCall {
+  url: string
+  body: string
+  at: number
+  answer: Promise<TransportResponse>
+}
+
+// an early call not answered by then is joined by the caller's own
+const EARLY_LATE_MS = 2500
+// taken over only by a call made soon after the page opened; later it is old news
+const EARLY_FRESH_MS = 20000
+
+function takeEarlyCall(req: TransportRequest): Promise<TransportResponse> | null {
+  const holder = globalThis as { __earlyCall?: EarlyCall }
+  const early = holder.__earlyCall
+  if (!early || req.method !== 'POST' || early.url !== req.url || early.body !== req.body)
+    return null
+  delete holder.__earlyCall
+  return performance.now() - early.at < EARLY_FRESH_MS ? early.answer : null
+}
+
+/** The early call's answer, or the caller's own call when the early one fails or is late. */
+function withFallback(early: Promise<TransportResponse>, own: () => Promise<TransportResponse>): Promise<TransportResponse> {
+  return new Promise((resolve, reject) => {
+    let sent = false
+    const sendOwn = () => {
+      if (!sent) {
+        sent = true
+        own().then(resolve, reject)
+      }
+    }
+    const late = setTimeout(sendOwn, EARLY_LATE_MS)
+    early.then((res) => {
+      clearTimeout(late)
+      resolve(res)
+    }, () => {
+      clearTimeout(late)
+      sendOwn()
+    })
+  })
+}
+
 export function setTransport(t: Transport | null): void {
   transport = t ?? fetchTransport
 }
@@ -68,7 +111,8 @@ async function send(req: TransportRequest, timeoutMs: number): Promise<HttpAnswe
     ctrl.abort()
   }, timeoutMs)
   try {
-    const res = await transport(req, ctrl.signal)
+    const early = takeEarlyCall(req)
+    const res = early ? await withFallback(early, () => transport(req, ctrl.signal)) : await transport(req, ctrl.signal)
     return { statusCode: res.status, data: parseJson(res.text) }
   }
   catch (e) {

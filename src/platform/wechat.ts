@@ -1,3 +1,4 @@
+import type { WechatProviderName } from './wechatSettings'
 // WeChat sign-in and payment behind one adapter. The build picks the provider:
 // `simulated` asks the user in a confirmation sheet of our own (local server, tests),
 // `unavailable` tells the user that WeChat is not available here and fails.
@@ -6,8 +7,7 @@ import { getPlatformDeviceId } from './device'
 import { postForm } from './http'
 import { showModal } from './ui'
 import { makeSimulatedCode } from './wechatCode'
-
-export type WechatProviderName = 'simulated' | 'unavailable'
+import { wechatSettings } from './wechatSettings'
 
 export interface WechatLoginOptions {
   provider: 'weixin'
@@ -56,9 +56,7 @@ export type SheetPresenter = (req: SheetRequest) => Promise<SheetAnswer>
 
 const ACCOUNT_KEY = '__wechatSimAccount'
 
-let provider: WechatProviderName = 'unavailable'
 let busy = false
-let payNotifyUrl = ''
 
 const mountedSheet: SheetPresenter = async (req) => {
   const { default: WechatSheet } = await import('./WechatSheet.vue')
@@ -81,17 +79,11 @@ const mountedSheet: SheetPresenter = async (req) => {
 
 let presenter: SheetPresenter = mountedSheet
 
-/**
- * Picks the provider of this build (called once at start-up). The simulated provider
- * posts each confirmed payment to `payNotifyUrl`, as WeChat tells the merchant's server.
- */
-export function configureWechat(name: WechatProviderName, opts: { payNotifyUrl?: string } = {}): void {
-  provider = name
-  payNotifyUrl = opts.payNotifyUrl ?? ''
-}
+export type { WechatProviderName }
+export { configureWechat } from './wechatSettings'
 
 export function wechatProvider(): WechatProviderName {
-  return provider
+  return wechatSettings.provider
 }
 
 /** For tests: answer the simulated sheet without drawing it; null restores the sheet. */
@@ -154,7 +146,7 @@ function nonce(): string {
 
 /** WeChat sign-in; resolves with a one-time code for the server. */
 export async function wechatLogin(_opts: WechatLoginOptions = { provider: 'weixin', onlyAuthorize: true }): Promise<WechatLoginResult> {
-  if (provider === 'unavailable')
+  if (wechatSettings.provider === 'unavailable')
     return unavailable('login', '当前环境不支持微信登录')
   const answer = await ask('login', { kind: 'login', account: simulatedWechatAccount() })
   if (!answer.confirm)
@@ -166,13 +158,13 @@ export async function wechatLogin(_opts: WechatLoginOptions = { provider: 'weixi
 
 /** WeChat payment with the server's parameters; resolves when paid, rejects when cancelled or impossible. */
 export async function requestPayment(params: WechatPayParams): Promise<WechatPayResult> {
-  if (provider === 'unavailable')
+  if (wechatSettings.provider === 'unavailable')
     return unavailable('requestPayment', '当前环境不支持微信支付')
   const answer = await ask('requestPayment', { kind: 'pay', params: { ...params, signType: 'MD5' } })
   if (!answer.confirm)
     throw failure('requestPayment', 'cancel', '已取消支付')
   // the server hears of the payment before the caller does, so a reload shows it paid
-  if (payNotifyUrl)
-    await postForm(payNotifyUrl, { package: params.package, paySign: params.paySign }).catch(() => {})
+  if (wechatSettings.payNotifyUrl)
+    await postForm(wechatSettings.payNotifyUrl, { package: params.package, paySign: params.paySign }).catch(() => {})
   return { errMsg: 'requestPayment:ok' }
 }
