@@ -1,5 +1,4 @@
 import type { MockState } from '../../mock/state'
-import type { MoveVerifyResult } from '../../src/components/suvalo-moveVerify/judge'
 import type { TestApp } from '../harness'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { branchOfficeOf, seedBranchOffice } from '../../mock/handlers/branch'
@@ -8,22 +7,17 @@ import { setNow } from '../../src/platform/clock'
 import { push } from '../../src/platform/stack'
 import { buttonByText, calls, modalTexts, tap, typeInto } from '../components/pay-password/screen'
 import { mountApp } from '../harness'
+import { sizeSlideTrack, slide, T0, verify } from '../support/assetForms'
 import { heldServer } from '../support/heldServer'
 
 const ROUTE = '/pages_branch_institution/riceTransfer'
 const BRANCH = 10000
-// a time whose millisecond part keeps the slide allowance at 2 px or more
-const T0 = Date.UTC(2025, 5, 1, 4, 0, 0, 500)
 const SHORT = [20, 60, 100, 150]
 
 beforeAll(() => import('../../src/pages_branch_institution/riceTransfer.vue'))
 
 beforeEach(() => {
-  // track 350 px, knob 50 px: 300 px of travel
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const width = this.classList.contains('mv-track') ? 350 : this.classList.contains('mv-knob') ? 50 : 0
-    return { width, height: 44, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 44, toJSON: () => ({}) } as DOMRect
-  })
+  sizeSlideTrack()
 })
 
 afterEach(() => {
@@ -69,30 +63,6 @@ async function uid(app: TestApp, value: string) {
 
 async function amount(app: TestApp, value: string) {
   typeInto(q(app, 'amount'), value)
-  await app.flush()
-}
-
-async function verify(app: TestApp, r: Partial<MoveVerifyResult> & { flag: boolean }) {
-  const control = app.wrapper.findComponent({ name: 'move-verify' })
-  expect(control.exists()).toBe(true)
-  control.vm.$emit('result', { count: 1, failCount: 0, duration: 800, securityScore: 100, ...r })
-  await app.flush()
-}
-
-/** Waits out the control's settling and drags its knob through the offsets. */
-async function slide(app: TestApp, offsets: number[]) {
-  await new Promise(r => setTimeout(r, 220))
-  const knob = q(app, 'verify-modal')!.querySelector('.mv-knob')!
-  const fire = (type: string, dx: number) => knob.dispatchEvent(new PointerEvent(type, { clientX: 40 + dx, pointerId: 1, pointerType: 'touch', bubbles: true }))
-  let t = T0 + 5000
-  setNow(t)
-  fire('pointerdown', 0)
-  for (const dx of offsets) {
-    t += 60
-    setNow(t)
-    fire('pointermove', dx)
-  }
-  fire('pointerup', offsets.at(-1) ?? 0)
   await app.flush()
 }
 
@@ -257,7 +227,7 @@ describe('branch office rice transfer', () => {
     expect(Object.keys(sent[0]!).sort()).toEqual(['amount', 'deviceId', 'loginToken', 'targetUid', 'uid'])
     expect(app.ui.events).toContainEqual({ kind: 'loading', text: '转让中...' })
 
-    const rows = [...q(app, 'result')!.querySelectorAll('.row')].map(r => [...r.children].map(c => c.textContent!.trim()))
+    const rows = [...q(app, 'result')!.querySelectorAll('.result-row')].map(r => [...r.children].map(c => c.textContent!.trim()))
     expect(rows).toEqual([
       ['转让给', '测试用户15 (UID:10015)'],
       ['转让数量', '20 大米'],
@@ -299,7 +269,7 @@ describe('branch office rice transfer', () => {
     await amount(app, '20')
     await tap(app, submit(app))
     for (let i = 0; i < 5; i++) {
-      await slide(app, SHORT)
+      await slide(app, q(app, 'verify-modal')!, SHORT)
       if (i < 4)
         await new Promise(r => setTimeout(r, 420))
     }

@@ -1,7 +1,7 @@
 import type { MockState } from '../../mock/state'
-import type { MoveVerifyResult } from '../../src/components/suvalo-moveVerify/judge'
 import type { TestApp } from '../harness'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Membership } from '../support/assetForms'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { convertDay, convertSeed } from '../../mock/handlers/convert'
 import { setPayPasswordErrors } from '../../mock/handlers/payPassword'
@@ -11,10 +11,9 @@ import { setNow } from '../../src/platform/clock'
 import { startPullDownRefresh, topEntry } from '../../src/platform/stack'
 import { answer, buttonByText, calls, lastModal, modalTexts, popup, tap, typeAmount } from '../components/pay-password/screen'
 import { mountApp } from '../harness'
+import { seedMember, sizeSlideTrack, slide, T0, verify } from '../support/assetForms'
 
 const ROUTE = '/pages_other/riceConvert/index'
-// a time whose millisecond part keeps the slide allowance at 2 px or more
-const T0 = Date.UTC(2025, 5, 1, 4, 0, 0, 500)
 const HUMAN = [4, 12, 25, 45, 72, 105, 140, 178, 215, 248, 274, 292, 300]
 
 beforeAll(() => import('../../src/pages_other/riceConvert/index.vue'))
@@ -24,11 +23,7 @@ screenLoaders['/pages/user/index'] = () => Promise.resolve(defineComponent({ ren
 
 beforeEach(() => {
   setNow(T0)
-  // track 350 px, knob 50 px: 300 px of travel
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const width = this.classList.contains('mv-track') ? 350 : this.classList.contains('mv-knob') ? 50 : 0
-    return { width, height: 44, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 44, toJSON: () => ({}) } as DOMRect
-  })
+  sizeSlideTrack()
 })
 
 afterEach(() => {
@@ -42,28 +37,13 @@ interface Setup {
   minAmount?: number
   maxAmount?: number
   usedToday?: number
-  member?: 'valid' | 'expired' | 'never'
+  member?: Membership
   errors?: number
 }
 
-// 2024-03-05 12:00 in Shanghai
-const EXPIRED_AT = Date.UTC(2024, 2, 5, 4, 0, 0) / 1000
-
 function seed(o: Setup) {
   return (s: MockState) => {
-    const u = s.users.find(x => x.id === 10001)!
-    if (o.rice !== undefined)
-      u.rice = o.rice
-    if (o.member === 'expired') {
-      u.memberState = 0
-      u.memberEndTime = EXPIRED_AT
-      u.memberLastEndTime = EXPIRED_AT
-    }
-    if (o.member === 'never') {
-      u.memberState = 0
-      u.memberEndTime = 0
-      u.memberLastEndTime = 0
-    }
+    seedMember(s, o)
     const c = convertSeed()
     Object.assign(c.rice, {
       feeRate: o.feeRate ?? c.rice.feeRate,
@@ -85,31 +65,6 @@ const q = (app: TestApp, test: string) => app.screen().querySelector(`[data-test
 function rows(app: TestApp, sel: string) {
   return [...app.screen().querySelectorAll(`${sel} .preview-row, ${sel} .result-row`)]
     .map(r => [...r.children].map(c => c.textContent!.trim()).join(' '))
-}
-
-/** Reports a slide result as the control would. */
-async function verify(app: TestApp, r: Partial<MoveVerifyResult> & { flag: boolean }) {
-  const control = app.wrapper.findComponent({ name: 'move-verify' })
-  expect(control.exists()).toBe(true)
-  control.vm.$emit('result', { count: 1, failCount: 0, duration: 800, securityScore: 100, ...r })
-  await app.flush()
-}
-
-/** Waits out the control's settling and drags its knob through the offsets. */
-async function slide(app: TestApp, offsets: number[]) {
-  await new Promise(r => setTimeout(r, 220))
-  const knob = app.screen().querySelector('.mv-knob')!
-  const fire = (type: string, dx: number) => knob.dispatchEvent(new PointerEvent(type, { clientX: 40 + dx, pointerId: 1, pointerType: 'touch', bubbles: true }))
-  let t = T0 + 5000
-  setNow(t)
-  fire('pointerdown', 0)
-  for (const dx of offsets) {
-    t += 60
-    setNow(t)
-    fire('pointermove', dx)
-  }
-  fire('pointerup', offsets.at(-1) ?? 0)
-  await app.flush()
 }
 
 describe('rice conversion', () => {
@@ -224,7 +179,7 @@ describe('rice conversion', () => {
   it('resets the slide control when the amount is recalculated', async () => {
     const app = await open()
     await typeAmount(app, '100')
-    await slide(app, [20, 60, 100, 150])
+    await slide(app, app.screen(), [20, 60, 100, 150])
     expect(q(app, 'mv-remain')!.textContent!.trim()).toBe('剩余尝试次数: 4')
     await typeAmount(app, '120')
     await app.flush()
@@ -234,7 +189,7 @@ describe('rice conversion', () => {
   it('converts after a real slide and the pay password, shows the result and lands on the user centre', async () => {
     const app = await open()
     await typeAmount(app, '10')
-    await slide(app, HUMAN)
+    await slide(app, app.screen(), HUMAN)
     expect(q(app, 'verified')).not.toBeNull()
     await tap(app, submit(app))
     expect(popup.shown(app)).toBe(true)

@@ -1,6 +1,6 @@
 import type { MockState } from '../../mock/state'
-import type { MoveVerifyResult } from '../../src/components/suvalo-moveVerify/judge'
 import type { TestApp } from '../harness'
+import type { Membership } from '../support/assetForms'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { seedBranchOffice } from '../../mock/handlers/branch'
 import { setPayPasswordErrors } from '../../mock/handlers/payPassword'
@@ -9,10 +9,10 @@ import { formatTime } from '../../src/app/helpers'
 import { push, startPullDownRefresh, topEntry } from '../../src/platform/stack'
 import { answer, buttonByText, calls, lastModal, modalTexts, popup, tap, typeAmount, typeInto } from '../components/pay-password/screen'
 import { mountApp } from '../harness'
+import { seedMember, verify } from '../support/assetForms'
 import { heldServer, json } from '../support/heldServer'
 
 const ROUTE = '/pages_other/riceTransfer/index'
-const EXPIRED_AT = Date.UTC(2024, 2, 5, 4, 0, 0) / 1000
 
 beforeAll(() => import('../../src/pages_other/riceTransfer/index.vue'))
 
@@ -24,26 +24,14 @@ interface Setup {
   /** Makes account 10019 a branch office related to nobody. */
   otherBranch?: boolean
   rice?: number
-  member?: 'valid' | 'expired' | 'never'
+  member?: Membership
   errors?: number
   usedToday?: number
 }
 
 function seed(o: Setup) {
   return (s: MockState) => {
-    const u = s.users.find(x => x.id === 10001)!
-    if (o.rice !== undefined)
-      u.rice = o.rice
-    if (o.member === 'expired') {
-      u.memberState = 0
-      u.memberEndTime = EXPIRED_AT
-      u.memberLastEndTime = EXPIRED_AT
-    }
-    if (o.member === 'never') {
-      u.memberState = 0
-      u.memberEndTime = 0
-      u.memberLastEndTime = 0
-    }
+    seedMember(s, o)
     if (o.errors)
       setPayPasswordErrors(s, 10001, o.errors)
     if (o.usedToday)
@@ -77,13 +65,6 @@ async function search(app: TestApp, uid: string) {
   typeInto(q(app, 'uid'), uid)
   await app.flush()
   await tap(app, q(app, 'search')!)
-}
-
-async function verify(app: TestApp, r: Partial<MoveVerifyResult> & { flag: boolean }) {
-  const control = app.wrapper.findComponent({ name: 'move-verify' })
-  expect(control.exists()).toBe(true)
-  control.vm.$emit('result', { count: 1, failCount: 0, duration: 800, securityScore: 100, ...r })
-  await app.flush()
 }
 
 /** Finds the related branch office 10000, types the amount and passes the slide. */

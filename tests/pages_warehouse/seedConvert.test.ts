@@ -48,13 +48,19 @@ function previewText(app: TestApp): string | null {
   return [...box.querySelectorAll('.preview-row')].map(r => [...r.children].map(c => c.textContent!.trim()).join(' ')).join(' ')
 }
 
+/** Each balance and its name, in the order shown. */
+function assetTexts(app: TestApp): string {
+  const cells = app.screen().querySelectorAll('[data-test="assets"] > * > *')
+  return [...cells].map(c => c.textContent!.trim()).join(' ')
+}
+
 describe('seed conversion', () => {
   it('loads the balances, the rates and the error count on show, and shows the rules', async () => {
     const app = await open()
     expect(calls(app, '/SeedConvert/info')).toHaveLength(1)
     expect(calls(app, '/User/getPayPasswordErrorNumber')).toHaveLength(1)
     expect(Object.keys(calls(app, '/SeedConvert/info')[0]!).sort()).toEqual(['deviceId', 'loginToken', 'uid'])
-    const assets = app.screen().querySelector('[data-test="assets"]')!.textContent!.replace(/\s+/g, ' ')
+    const assets = assetTexts(app)
     expect(assets).toContain('150.5 非锁定种子')
     expect(assets).toContain('520.25 大米')
     expect(assets).toContain('36 米豆')
@@ -68,7 +74,7 @@ describe('seed conversion', () => {
 
   it('shows zero balances as 0.00', async () => {
     const app = await open({ seeds: 0, beans: 0 })
-    const assets = app.screen().querySelector('[data-test="assets"]')!.textContent!.replace(/\s+/g, ' ')
+    const assets = assetTexts(app)
     expect(assets).toContain('0.00 非锁定种子')
     expect(assets).toContain('0.00 米豆')
   })

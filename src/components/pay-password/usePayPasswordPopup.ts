@@ -155,6 +155,21 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
       host.onRefusal(text)
   }
 
+  // what the popup shows and reports, bound whole: <PayPasswordPopup v-bind="popupProps" v-on="popupEvents" />
+  const popupProps = computed(() => ({
+    show: visible.value,
+    value: payPassword.value,
+    plain: showPayPassword.value,
+    errorCount: payPasswordErrorCount.value,
+    canConfirm: canConfirm.value,
+  }))
+  const popupEvents = {
+    input: onPayPasswordInput,
+    toggle: toggleShowPayPassword,
+    cancel: closePayPasswordModal,
+    confirm,
+  }
+
   return {
     payPassword,
     showPayPassword,
@@ -168,6 +183,8 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
     closePayPasswordModal,
     toggleShowPayPassword,
     confirm,
+    popupProps,
+    popupEvents,
   }
 }
 
