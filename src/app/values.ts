@@ -2,7 +2,7 @@
 // come as texts, records and lists that may be missing, flags in four spellings, and the
 // texts and dates screens show of them. Nothing here reads settings or the platform
 // beyond the store, so the local server shares it.
-import { getStorage } from '../platform/store'
+import { getStorage } from '../platform/store.ts'
 
 /** A number from a server value; missing or unreadable counts as 0. */
 export function num(v: unknown): number {
