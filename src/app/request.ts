@@ -56,6 +56,15 @@ function asFailure(e: unknown): HttpFailure {
   return isHttpFailure(e) ? e : { errMsg: e instanceof Error ? e.message : String(e) }
 }
 
+/** The answer of a 2xx status; any other status is told and fails as "请求异常". */
+function answered<T>(statusCode: number, data: ResponseEnvelope<T>): Answer<T> {
+  if (statusCode >= 200 && statusCode <= 299)
+    return { statusCode, data }
+  toast(`请求异常，响应码：${statusCode}`)
+  const err: RequestError = { type: 'HTTP_ERROR', statusCode, message: '请求异常' }
+  throw err
+}
+
 function finish(): void {
   hideLoading()
   stopPullDownRefresh()
@@ -94,11 +103,7 @@ export async function $requestToken<T = unknown>(path = '', fields: FormFields =
       loginExpiry()
       return { data: { status: 999, info: '登录信息已过期', _handled: true } }
     }
-    if (res.statusCode >= 200 && res.statusCode <= 299)
-      return { statusCode: res.statusCode, data }
-    toast(`请求异常，响应码：${res.statusCode}`)
-    const err: RequestError = { type: 'HTTP_ERROR', statusCode: res.statusCode, message: '请求异常' }
-    throw err
+    return answered(res.statusCode, data)
   }
   catch (e) {
     if (isRequestError(e))
@@ -123,11 +128,7 @@ export async function $request<T = unknown>(path = '', fields: FormFields = {}, 
       toast(EXPIRED_TEXT)
       relaunch(LOGIN_ROUTE)
     }
-    if (res.statusCode >= 200 && res.statusCode <= 299)
-      return { statusCode: res.statusCode, data }
-    toast(`请求异常，响应码：${res.statusCode}`)
-    const err: RequestError = { type: 'HTTP_ERROR', statusCode: res.statusCode, message: '请求异常' }
-    throw err
+    return answered(res.statusCode, data)
   }
   catch (e) {
     if (isRequestError(e))
