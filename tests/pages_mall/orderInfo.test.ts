@@ -8,6 +8,7 @@ import { config } from '../../src/app/config'
 import { setDialler } from '../../src/platform/device'
 import { topEntry } from '../../src/platform/stack'
 import { configureWechat, setWechatSheetPresenter } from '../../src/platform/wechat'
+import { flat } from '../support/text'
 import { held, mountRig, reply } from './support'
 
 const INFO = '/pages_mall/orderInfo'
@@ -89,19 +90,6 @@ function open(o: Partial<StoredOrder> = {}, opts: { query?: string, intercept?: 
   return mountRig({ start: `${INFO}${opts.query ?? `?id=${NUMBER}`}`, user: true, seed: withOrder(o), intercept: opts.intercept })
 }
 
-/** The element's texts, each trimmed, joined by one blank. */
-function flat(e: Element | null | undefined): string {
-  if (!e)
-    return ''
-  const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT)
-  const parts: string[] = []
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    const t = (n.textContent ?? '').replace(/\s+/g, ' ').trim()
-    if (t)
-      parts.push(t)
-  }
-  return parts.join(' ')
-}
 const content = (rig: Rig): string => flat(rig.app.screen().querySelector('.order-info'))
 const q = (rig: Rig, test: string): HTMLElement | null => rig.app.screen().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const actions = (rig: Rig): string[] => [...rig.app.screen().querySelectorAll('[data-test="actions"] button')].map(b => flat(b))

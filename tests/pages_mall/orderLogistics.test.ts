@@ -3,6 +3,7 @@ import type { MockState } from '../../mock/state'
 import type { Intercept, Rig } from './support'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { mallOrderSlice } from '../../mock/handlers/mallOrder'
+import { flat } from '../support/text'
 import { held, mountRig, reply } from './support'
 
 const ROUTE = '/pages_mall/orderLogistics'
@@ -26,19 +27,6 @@ function open(url = SF, opts: { seed?: (s: MockState) => void, intercept?: Inter
 
 function track(body: unknown): Intercept {
   return path => (path === '/Logistics/LogisticsInfo' ? Promise.resolve(reply(body)) : undefined)
-}
-
-function flat(e: Element | null | undefined): string {
-  if (!e)
-    return ''
-  const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT)
-  const parts: string[] = []
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    const t = (n.textContent ?? '').replace(/\s+/g, ' ').trim()
-    if (t)
-      parts.push(t)
-  }
-  return parts.join(' ')
 }
 
 const q = (rig: Rig, test: string): HTMLElement | null => rig.app.screen().querySelector<HTMLElement>(`[data-test="${test}"]`)

@@ -6,6 +6,7 @@ import { setPayPasswordErrors } from '../../mock/handlers/payPassword'
 import { setVoucherTransfersToday } from '../../mock/handlers/voucherTransfer'
 import { screenLoaders } from '../../src/app/screens'
 import { held, mountRig, reply } from '../pages_mall/support'
+import { flat } from '../support/text'
 
 const ROUTE = '/pages_other/transfer/voucherTransfer'
 const LIMITS = '/User/getVoucherTransferLimitInfo'
@@ -40,19 +41,6 @@ function open(o: Setup = {}, intercept?: Intercept): Promise<Rig> {
 
 function answer(path: string, body: unknown): Intercept {
   return p => (p === path ? Promise.resolve(reply(body)) : undefined)
-}
-
-function flat(e: Element | null | undefined): string {
-  if (!e)
-    return ''
-  const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT)
-  const parts: string[] = []
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    const t = (n.textContent ?? '').replace(/\s+/g, ' ').trim()
-    if (t)
-      parts.push(t)
-  }
-  return parts.join(' ')
 }
 
 const q = <T extends HTMLElement = HTMLElement>(rig: Rig, test: string): T | null => rig.app.screen().querySelector<T>(`[data-test="${test}"]`)
