@@ -102,14 +102,16 @@ function localTime(time: unknown): Date | null {
   return Number.isFinite(n) && n > 0 ? new Date(n * 1000) : null
 }
 
+const dateText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
 /** Unix seconds (number or digits) as "YYYY-MM-DD HH:mm:ss"; '' for 0 or no time. */
 export function formatTime(time: unknown): string {
   const d = localTime(time)
-  return d ? `${formatMemberTime(time)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : ''
+  return d ? `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : ''
 }
 
 /** Unix seconds (number or digits) as the local date "YYYY-MM-DD"; '' for 0 or no time. */
 export function formatMemberTime(time: unknown): string {
   const d = localTime(time)
-  return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : ''
+  return d ? dateText(d) : ''
 }
