@@ -8,8 +8,6 @@ import { num } from '@/app/values'
 import { useLatest } from '@/composables/useLatest'
 import { usePaging } from '@/composables/usePaging'
 
-export type { LoadStatus }
-
 export const FOOTER_TEXT: Record<LoadStatus, string> = {
   more: '上拉加载更多',
   loading: '加载中...',

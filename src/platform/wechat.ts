@@ -79,7 +79,6 @@ const mountedSheet: SheetPresenter = async (req) => {
 
 let presenter: SheetPresenter = mountedSheet
 
-export type { WechatProviderName }
 export { configureWechat } from './wechatSettings'
 
 export function wechatProvider(): WechatProviderName {
