@@ -21,7 +21,7 @@ export function isZero(v: unknown): boolean {
 }
 
 /** A refusal text that reports a wrong pay password (its own words, or the chances left). */
-export function isWrongPayPasswordEntry(text: string): boolean {
+function isWrongPayPasswordEntry(text: string): boolean {
   return text.includes('支付密码错误') || text.includes('还剩')
 }
 
@@ -171,21 +171,10 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
   }
 
   return {
-    payPassword,
-    showPayPassword,
-    payPasswordErrorCount,
-    visible,
     submitting,
-    canConfirm,
     loadPayPasswordErrorCount,
     showPayPasswordModal,
-    onPayPasswordInput,
-    closePayPasswordModal,
-    toggleShowPayPassword,
-    confirm,
     popupProps,
     popupEvents,
   }
 }
-
-export type PayPasswordPopupRule = ReturnType<typeof usePayPasswordPopup>

@@ -1,8 +1,8 @@
 // The SMS code steps the password reset and the registration share: the resend countdown,
 // the device id the code is asked for and the masked phone shown.
 import { ref } from 'vue'
-import { textOf } from '../../app/values'
-import { getPlatformDeviceId, getStorage, getSystemInfo, now, setStorage } from '../../platform'
+import { storedText } from '../../app/values'
+import { getPlatformDeviceId, getSystemInfo, now, setStorage } from '../../platform'
 
 /** Seconds until a code may be asked again; started after each sent code. */
 export function useCountdown(seconds: number) {
@@ -33,7 +33,7 @@ export function useCountdown(seconds: number) {
 
 /** The stored device id; a new one is made and kept when none is stored yet. */
 export function ensureDeviceId(): string {
-  const stored = textOf(getStorage('deviceId'))
+  const stored = storedText('deviceId')
   if (stored)
     return stored
   const sys = getSystemInfo()
