@@ -3,9 +3,12 @@ import type { ComputedRef, Ref } from 'vue'
 // first answer, `shortPagePaging` at a page shorter than asked for. Answers that
 // arrive after the list restarted or the screen unloaded are dropped, and no
 // further page is asked for while one is loading. A refused or failed page leaves
-// the page number where it was, so the next ask repeats it.
+// the page number where it was, so the next ask repeats it. A page that brought rows
+// re-arms the screen's bottom reach, and only such a page: a refused one is asked
+// again at the next reach, never while the view merely stays at the bottom.
 import type { Ticket } from './useLatest'
 import { computed, ref } from 'vue'
+import { useReachBottomRearm } from '../platform/lifecycle'
 import { useLatest } from './useLatest'
 
 export interface PageAnswer<T> {
@@ -67,6 +70,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
   // a further page was asked by `next` and has not landed yet
   const asking = ref(false)
   const latest = useLatest()
+  const rearmReachBottom = useReachBottomRearm()
   // the run of the latest restart: the pages after it belong to it
   let run = latest.start('list')
 
@@ -87,6 +91,8 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     asking.value = false
     if (n === opts.first)
       loadedOnce.value = true
+    if (rows.length)
+      rearmReachBottom()
   }
 
   function restart(): void {

@@ -4,6 +4,7 @@ import type { InjectionKey } from 'vue'
 import type { BackPressEvent, PageScrollEvent, ScreenEntry, ScreenHooks, SharePayload } from './stack'
 import type { Query } from './types'
 import { inject } from 'vue'
+import { rearmReachBottom } from './stack'
 
 export const ScreenKey: InjectionKey<ScreenEntry> = Symbol('screen')
 
@@ -31,3 +32,15 @@ export const onPageScroll = (fn: (e: PageScrollEvent) => unknown): void => attac
 export const onShareAppMessage = (fn: () => SharePayload): void => attach('shareAppMessage', fn)
 export const onShareTimeline = (fn: () => SharePayload): void => attach('shareTimeline', fn)
 export const onBackPress = (fn: (e: BackPressEvent) => boolean | void): void => attach('backPress', fn)
+
+/**
+ * For a list that pages on the bottom reach: the returned call tells the window that rows came
+ * in, so the next scroll in the end zone asks again though the view never left it.
+ */
+export function useReachBottomRearm(): () => void {
+  const entry = inject(ScreenKey, null)
+  return () => {
+    if (entry)
+      rearmReachBottom(entry)
+  }
+}

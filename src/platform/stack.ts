@@ -35,6 +35,8 @@ export interface ScreenEntry {
   readonly refreshing: Ref<boolean>
   readonly title: Ref<string>
   scrollEl: HTMLElement | null
+  /** The next scroll in the end zone reaches the bottom: the view left the zone, or rows came in, since the last reach. */
+  reachArmed: boolean
   mounted: boolean
   loaded: boolean
   shown: boolean
@@ -189,6 +191,7 @@ function createEntry(r: ResolvedUrl): ScreenEntry {
     refreshing: ref(false),
     title: ref(r.page.title),
     scrollEl: null,
+    reachArmed: true,
     mounted: false,
     loaded: false,
     shown: false,
@@ -412,6 +415,27 @@ export function pulledDown(entry: ScreenEntry): void {
 
 export function reachedBottom(entry: ScreenEntry): void {
   runHooks(entry, entry.hooks.reachBottom)
+}
+
+/**
+ * Called by the window on each scroll. A reach fires once per stay in the end zone: a change of
+ * the content's height alone (a footer line switching its text) does not fire it again, or a
+ * refused page would be asked for as long as the view stays there.
+ */
+export function scrolledInEndZone(entry: ScreenEntry, inZone: boolean): void {
+  if (!inZone) {
+    entry.reachArmed = true
+    return
+  }
+  if (!entry.reachArmed)
+    return
+  entry.reachArmed = false
+  reachedBottom(entry)
+}
+
+/** Rows came into the screen's list: the next scroll in the end zone reaches the bottom again, though the view never left it. */
+export function rearmReachBottom(entry: ScreenEntry): void {
+  entry.reachArmed = true
 }
 
 export function pageScrolled(entry: ScreenEntry, scrollTop: number): void {

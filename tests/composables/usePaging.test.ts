@@ -1,8 +1,12 @@
+import type { VueWrapper } from '@vue/test-utils'
 import type { PageAnswer, Paging, PagingOptions } from '../../src/composables/usePaging'
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { usePaging } from '../../src/composables/usePaging'
+import { onReachBottom } from '../../src/platform/lifecycle'
+import { settle } from '../harness'
+import { aboveEnd, atEnd, openTestScreen, scrollWindow } from '../support/scroll'
 
 interface Asked { page: number, answer: (a: PageAnswer<number>) => void, fail: () => void }
 
@@ -158,5 +162,76 @@ describe('usePaging, short page rule', () => {
     await answer(r, { ok: false, rows: [] })
     void r.paging.more()
     expect(r.asked.map(a => a.page)).toEqual([1, 2, 2])
+  })
+})
+
+describe('usePaging on a screen that pages on the bottom reach', () => {
+  let shell: VueWrapper | null = null
+  // the screen is loaded once: each test's pages are asked into this one list
+  const asked: Asked[] = []
+  afterEach(() => {
+    shell?.unmount()
+    shell = null
+  })
+
+  /** A screen whose list asks its next page on each bottom reach; pages answer when the test says. */
+  const screen = defineComponent({
+    setup() {
+      const paging = usePaging<number>({
+        rule: 'pageCount',
+        first: 0,
+        load: page => new Promise((resolve, reject) => {
+          asked.push({ page, answer: resolve, fail: () => reject(new Error('lost')) })
+        }),
+      })
+      void paging.reload()
+      onReachBottom(() => paging.next())
+      return () => h('p', paging.list.value.join(','))
+    },
+  })
+
+  /** The screen open with a first page of 10 rows out of 5 pages. */
+  async function listScreen() {
+    asked.length = 0
+    const opened = await openTestScreen(screen)
+    shell = opened.wrapper
+    asked.at(-1)!.answer({ ok: true, rows: rows(10), pageCount: 5 })
+    await settle()
+    return { el: opened.scroller }
+  }
+
+  it.each<[string, (a: Asked) => void, number]>([
+    ['refused', a => a.answer({ ok: false, rows: [] }), 1],
+    ['lost', a => a.fail(), 1],
+    // it landed: the next arrival asks the page after it
+    ['answered without rows', a => a.answer({ ok: true, rows: [] }), 2],
+  ])('a page %s asks nothing more while the view stays at the end, and the next arrival there asks again', async (_what, end, next) => {
+    const { el } = await listScreen()
+    scrollWindow(el, atEnd(2000))
+    expect(asked.map(a => a.page)).toEqual([0, 1])
+    end(asked.at(-1)!)
+    await settle()
+    // the footer line changes the content's height while the view stays at the end
+    for (const height of [1996, 2000, 1996])
+      scrollWindow(el, atEnd(height))
+    await settle()
+    expect(asked.map(a => a.page)).toEqual([0, 1])
+    scrollWindow(el, aboveEnd(1996))
+    scrollWindow(el, atEnd(1996))
+    expect(asked.map(a => a.page)).toEqual([0, 1, next])
+  })
+
+  it('a page that brought rows lets the next scroll at the new end ask the page after it', async () => {
+    const { el } = await listScreen()
+    scrollWindow(el, atEnd(2000))
+    asked.at(-1)!.answer({ ok: true, rows: rows(10, 10) })
+    await settle()
+    scrollWindow(el, atEnd(4000))
+    expect(asked.map(a => a.page)).toEqual([0, 1, 2])
+    // one ask per arrival: a second scroll in the zone while page 2 loads adds none
+    asked.at(-1)!.answer({ ok: false, rows: [] })
+    await settle()
+    scrollWindow(el, atEnd(4000 - 4))
+    expect(asked.map(a => a.page)).toEqual([0, 1, 2])
   })
 })
