@@ -18,8 +18,13 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const HOME = '/pages/index/index'
 const STAFF = 10000
 const MEMBER = 10001
+// a new account: the referrer binding leaves at once for a user who has a referrer
+const NEW_ACCOUNT = 10002
+const USER_OF = { '/pages_login/bindReferrer': NEW_ACCOUNT }
 const LOG_ROUTE = '/pages_other/log/priceLog'
 const LOG_PAGES = 100
+// a single append swings from run to run: each end of the list is the median of several pages
+const END_PAGES = 5
 
 // a slow phone: 150 ms round trip, 1.6 Mbit/s down, 0.75 Mbit/s up, CPU 4x slower
 const SLOW_PHONE = { latency: 150, downloadThroughput: 1.6 * 1024 * 1024 / 8, uploadThroughput: 750 * 1024 / 8 }
@@ -72,23 +77,36 @@ const CONTEXT = {
   baseURL: BASE,
 }
 
+// In the page: the login values as the login screens store them.
+function storeLogin({ uid, token }) {
+  localStorage.setItem('uid', JSON.stringify(uid))
+  localStorage.setItem('loginToken', JSON.stringify(token))
+  localStorage.setItem('deviceId', JSON.stringify('bench-device'))
+  localStorage.setItem('__appKeys', JSON.stringify(['uid', 'loginToken', 'deviceId']))
+}
+
 async function newPage(browser, uid) {
   const context = await browser.newContext(CONTEXT)
+  let login = null
   if (uid) {
     const { token } = await post('/__mock/signIn', { uid: String(uid) })
-    await context.addInitScript(({ uid, token }) => {
-      if (sessionStorage.getItem('__signedIn'))
-        return
-      sessionStorage.setItem('__signedIn', '1')
-      localStorage.setItem('uid', JSON.stringify(uid))
-      localStorage.setItem('loginToken', JSON.stringify(token))
-      localStorage.setItem('deviceId', JSON.stringify('bench-device'))
-      localStorage.setItem('__appKeys', JSON.stringify(['uid', 'loginToken', 'deviceId']))
-    }, { uid, token })
+    login = { uid, token }
+    await context.addInitScript(storeLogin, login)
   }
   const page = await context.newPage()
   page.on('dialog', d => void d.dismiss())
-  return { context, page }
+  return { context, page, login }
+}
+
+// Queries naming what the local server made at its start: a ticket order's number carries the
+// date of the server's start, so no fixed query finds it.
+async function startQueries(login) {
+  const orders = await post('/activity.Order/lists', { uid: String(login.uid), loginToken: login.token, page: '0', number: '10', type: '2', paid_only: '1' })
+  const ticket = Array.isArray(orders) ? orders[0]?.order_number : undefined
+  if (!ticket)
+    return {}
+  const query = `order_number=${encodeURIComponent(ticket)}`
+  return { '/pages_activity/verifyQrcode': query, '/pages_activity/verifyDetail': query }
 }
 
 // In the page: open a url as a typed address does (a push), then wait until the top screen is
@@ -174,14 +192,20 @@ async function firstScreen(browser) {
 
 async function pushes(browser) {
   const times = new Map()
-  for (const [uid, pick] of [[MEMBER, s => s.user !== STAFF], [STAFF, s => s.user === STAFF]]) {
-    const routes = Object.entries(screens).filter(([r, s]) => !tabRoutes.has(r) && pick(s))
-    const { context, page } = await newPage(browser, uid)
+  // the user each screen is measured as: its own, the member where it needs none
+  const userOf = (route, s) => USER_OF[route] ?? (s.user === STAFF ? STAFF : MEMBER)
+  for (const uid of [MEMBER, STAFF, NEW_ACCOUNT]) {
+    const routes = Object.entries(screens).filter(([r, s]) => !tabRoutes.has(r) && userOf(r, s) === uid)
+    const { context, page, login } = await newPage(browser, uid)
+    const queries = await startQueries(login)
     await page.goto(`/#${HOME}`)
     await page.locator('.home .content').waitFor()
     for (let run = 0; run < RUNS; run++) {
       for (const [route, s] of routes) {
-        const url = s.query ? `${route}?${s.query}` : route
+        const query = queries[route] ?? s.query
+        const url = query ? `${route}?${query}` : route
+        // the WeChat login screen signs the user out: every screen is measured signed in
+        await page.evaluate(storeLogin, login)
         const ms = await page.evaluate(pushAndDraw, { url, route, limit: 10_000 })
         times.set(route, [...(times.get(route) ?? []), ms])
         if (process.env.BENCH_DEBUG)
@@ -242,8 +266,8 @@ async function longList(browser) {
       })
       appends.push(ms)
     }
-    firsts.push(appends[0])
-    lasts.push(appends[LOG_PAGES - 1])
+    firsts.push(...appends.slice(0, END_PAGES))
+    lasts.push(...appends.slice(LOG_PAGES - END_PAGES))
     nodesPerRow = await page.evaluate(() => {
       const w = [...document.querySelectorAll('.screen-window')].find(e => e.style.display !== 'none')
       const rows = [...w.querySelectorAll('[data-test="log-row"]')]
@@ -251,9 +275,9 @@ async function longList(browser) {
     })
     await context.close()
   }
-  const page1Ms = median(firsts)
-  const page100Ms = median(lasts)
-  return { page1Ms: round(page1Ms, 1), page100Ms: round(page100Ms, 1), ratio: round(page100Ms / page1Ms, 2), nodesPerRow: round(nodesPerRow, 1), ok: page100Ms <= 1.5 * page1Ms }
+  const firstMs = median(firsts)
+  const lastMs = median(lasts)
+  return { firstPagesMs: round(firstMs, 1), lastPagesMs: round(lastMs, 1), ratio: round(lastMs / firstMs, 2), nodesPerRow: round(nodesPerRow, 1), ok: lastMs <= 1.5 * firstMs }
 }
 
 // Objects by constructor name, after a full collection.
@@ -330,8 +354,8 @@ function table(r) {
     ['push: worst', `${r.pushes.worstMs} ms`],
     ...r.pushes.slowest.map((s, i) => [`push: slowest ${i + 1}`, `${s.ms} ms  ${s.route}`]),
     ['push: not drawn', r.pushes.notDrawn.join(' ') || '-'],
-    ['long list: append page 1', `${r.longList.page1Ms} ms`],
-    [`long list: append page ${LOG_PAGES}`, `${r.longList.page100Ms} ms (x${r.longList.ratio}, ${r.longList.ok ? 'ok' : 'OVER 1.5x'})`],
+    [`long list: append pages 1-${END_PAGES}, median`, `${r.longList.firstPagesMs} ms`],
+    [`long list: append pages ${LOG_PAGES - END_PAGES + 1}-${LOG_PAGES}, median`, `${r.longList.lastPagesMs} ms (x${r.longList.ratio}, ${r.longList.ok ? 'ok' : 'OVER 1.5x'})`],
     ['long list: DOM nodes per row', String(r.longList.nodesPerRow)],
     ['memory: objects after 50 / 300 rounds', `${r.memory.objectsAt50} / ${r.memory.objectsAt300}`],
     ['memory: kinds growing', r.memory.growing.map(g => `${g.name} ${g.at50}->${g.at300}`).join(', ') || 'none'],
