@@ -1,6 +1,7 @@
 // The pay-password rule of a value-moving screen: the six digits, the server-held count of
 // wrong entries and the stop at 10. Each screen calls this once and owns its own copy;
 // a screen's own ways (no confirmation modal, a toast for a short entry) are host options.
+import type { Settled } from '../../app/lostAnswer'
 import type { Answer } from '../../app/request'
 import { computed, ref } from 'vue'
 import { getPayPasswordErrorNumber } from '../../api/user'
@@ -38,9 +39,11 @@ export interface PayPasswordHost<T> {
   confirmText?: () => string
   /** Toasted when "确认" comes with fewer than six digits; without it that tap does nothing. */
   shortText?: string
-  /** Posts the screen's call with the six digits. */
-  submit: (payPassword: string) => Promise<Answer<T>>
+  /** Posts the screen's call with the six digits; a screen on the lost-answer road hands on what `submitChange` settled. */
+  submit: (payPassword: string) => Promise<Answer<T> | Settled<Answer<T>>>
   onSuccess: (data: T | undefined) => void
+  /** The answer was lost and the reloaded state shows the action took effect; without it `onFailure`. */
+  onDoneAfterLoss?: () => void
   /** A refusal that is no wrong entry; the text is the answer's info, possibly empty. */
   onRefusal: (text: string) => void
   /** The call failed after the request layer's own toast. */
@@ -130,9 +133,10 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
     }
     const digits = payPassword.value
     closePayPasswordModal()
-    let res: Answer<T>
+    let settled: Settled<Answer<T>>
     try {
-      res = await host.submit(digits)
+      const out = await host.submit(digits)
+      settled = 'lost' in out ? out : { lost: false, answer: out }
     }
     catch {
       submitting.value = false
@@ -143,6 +147,18 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
     submitting.value = false
     if (!latest.alive())
       return
+    if (settled.lost) {
+      // the reloaded state tells: done means the password was right
+      if (settled.done && host.onDoneAfterLoss) {
+        payPasswordErrorCount.value = 0
+        host.onDoneAfterLoss()
+      }
+      else {
+        host.onFailure()
+      }
+      return
+    }
+    const res = settled.answer
     if (res.data.status === 1) {
       payPasswordErrorCount.value = 0
       host.onSuccess(res.data.data)
