@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reloadOnLost } from '../../src/app/lostAnswer'
+import { fell, reloadOnLost, rose, submitChange } from '../../src/app/lostAnswer'
 
 const network = { type: 'NETWORK_ERROR', message: '网络请求失败', error: { errMsg: 'x' } }
 const http = { type: 'HTTP_ERROR', statusCode: 502, message: '请求异常' }
@@ -34,5 +34,55 @@ describe('reloadOnLost', () => {
     const bug = new TypeError('x')
     await expect(reloadOnLost(() => Promise.reject(bug), reload)).rejects.toBe(bug)
     expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('submitChange', () => {
+  const balance = { shown: 100 }
+  const road = (send: () => Promise<unknown>, reloadTo?: number) => ({
+    send,
+    read: () => balance.shown,
+    reload: async () => {
+      if (reloadTo === undefined)
+        throw http
+      balance.shown = reloadTo
+    },
+    moved: (b: number, a: number) => fell(b, a, 10),
+  })
+
+  it('an answer, refusal included, is passed on and nothing is reloaded', async () => {
+    balance.shown = 100
+    await expect(submitChange(road(async () => ({ status: 0, info: '余额不足' }), 90))).resolves.toEqual({ lost: false, answer: { status: 0, info: '余额不足' } })
+    expect(balance.shown).toBe(100)
+  })
+
+  it.each([
+    ['the reload shows the balance moved', 90, true],
+    ['the reload shows it did not', 100, false],
+    ['the reload failed as well', undefined, false],
+  ])('a lost answer: %s', async (_n, reloadTo, done) => {
+    balance.shown = 100
+    await expect(submitChange(road(() => Promise.reject(network), reloadTo))).resolves.toEqual({ lost: true, done })
+  })
+
+  it('an error of another kind is no lost answer', async () => {
+    const bug = new TypeError('x')
+    await expect(submitChange(road(() => Promise.reject(bug), 90))).rejects.toBe(bug)
+  })
+})
+
+describe('fell and rose', () => {
+  it.each([
+    // before, after, by, fell, rose
+    [100, 90, 10, true, false],
+    ['100.00', '90.00', '10', true, false],
+    [100, 95, 10, false, false],
+    [520.25, 510.25, 10, true, false],
+    [0, 1, 1, false, true],
+    ['2', 3, undefined, false, true],
+    [5, 5, undefined, false, false],
+  ])('%s to %s by %s', (before, after, by, f, r) => {
+    expect(fell(before, after, by)).toBe(f)
+    expect(rose(before, after, by)).toBe(r)
   })
 })
