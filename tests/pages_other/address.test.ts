@@ -12,6 +12,7 @@ import { PlaceFailure, setPlacesBackend } from '../../src/platform/places'
 import { back, push, startPullDownRefresh, topEntry } from '../../src/platform/stack'
 import { getStorage, setStorage } from '../../src/platform/store'
 import { mountApp } from '../harness'
+import { heldServer } from '../support/heldServer'
 
 const LIST = '/pages_other/address/list'
 const ADD = '/pages_other/address/add'
@@ -363,6 +364,39 @@ describe('address form', () => {
     const app = await mountApp({ user: true, start: `${ADD}?id=3`, seed: s => seedAddresses(s, 10001, [{ ...rows[1]!, id: 3, county_code: '' }]) })
     await click(app, saveButton(app))
     expect(app.ui.toasts()).toEqual(['没有获取到对应区县编码信息'])
+  })
+
+  it.each<[string, (app: TestApp) => Promise<void>, Record<string, string>, string]>([
+    ['nothing changed: all of the saved address', async () => {}, {}, '1'],
+    ['a name typed: the name stays', app => type(app, 'user_name', '王小明'), { user_name: '王小明' }, '1'],
+    ['a phone typed and the switch turned off', async (app) => {
+      await type(app, 'user_phone', '13712345678')
+      await click(app, app.screen().querySelector('.van-switch'))
+    }, { user_phone: '13712345678' }, '0'],
+    ['a region picked and a place chosen, which fills the empty detail', async (app) => {
+      await pickRegion(app)
+      await chooseLocation(app)
+    }, { region: '北京市-北京市-东城区', location: place.address, detail: place.name }, '1'],
+    ['a detail typed', app => type(app, 'detail', '3 号楼'), { detail: '3 号楼' }, '1'],
+  ])('a late edit load fills only what the user has not changed: %s', async (_name, change, kept, sentDefault) => {
+    setPlacesBackend({ chooseLocation: async () => place })
+    const net = heldServer(s => seedAddresses(s, 10001, rows))
+    net.hold(path => path === '/Address/addressInfo')
+    const app = await mountApp({ transport: net.transport, start: `${ADD}?id=1` })
+    await change(app)
+    net.held[0]!.release()
+    await app.flush()
+    const saved = { user_name: '张三', user_phone: '13900000001', region: '浙江省-杭州市-西湖区', location: '西湖区', detail: '文三路 100 号' }
+    const shown = { ...saved, ...kept }
+    expect(Object.fromEntries(Object.keys(saved).map(k => [k, fieldValue(app, k)]))).toEqual(shown)
+    await click(app, saveButton(app))
+    expect(sent(net.sent.find(c => c.path === '/Address/edit')?.form)).toMatchObject({
+      user_name: shown.user_name,
+      user_phone: shown.user_phone,
+      address: `${shown.region}-${shown.detail}`,
+      default: sentDefault,
+      id: '1',
+    })
   })
 
   it('a refused edit load leaves the empty form, which the validation stops', async () => {
