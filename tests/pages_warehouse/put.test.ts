@@ -328,6 +328,30 @@ describe('put screen: putting', () => {
     expect(putButton(app).disabled).toBe(false)
   })
 
+  it.each([
+    ['a put the server made', true, '网络曾中断，操作已成功', '280.00'],
+    ['a put that never reached it', false, '网络错误', '300.00'],
+  ])('without type counts at load, the seeds tell whether a lost put went through: %s', async (_n, acted, word, seeds) => {
+    const { app } = await open(s => history(s, 1, 2), (n) => {
+      let statsAsked = 0
+      n.answer((path, form) => {
+        // the first counts fail; the reload's come
+        if (path === '/Warehouse/typeStats' && statsAsked++ === 0)
+          return json({ status: 0 }, 502)
+        if (path !== '/Warehouse/doPutWarehouse')
+          return undefined
+        if (acted)
+          n.server.handle(path, form)
+        return json({ status: 0 }, 502)
+      })
+    })
+    await choose(app, 1)
+    await tap(app, putButton(app))
+    expect(app.ui.toasts().at(-1)).toBe(word)
+    expect(text(q(app, '[data-test="seed-lock"]'))).toBe(seeds)
+    expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe(acted ? '3' : '2')
+  })
+
   it('allows one put at a time', async () => {
     const { app, net } = await open(undefined, n => n.hold(p => p === '/Warehouse/doPutWarehouse'))
     await choose(app, 1)
