@@ -7,6 +7,7 @@ import type { Answer } from '../../app/request'
 import { computed, ref } from 'vue'
 import { getPayPasswordErrorNumber } from '../../api/user'
 import { payPasswordDigits } from '../../app/digits'
+import { notice } from '../../app/helpers'
 import { submitChange } from '../../app/lostAnswer'
 import { num } from '../../app/values'
 import { useLatest } from '../../composables/useLatest'
@@ -18,19 +19,9 @@ export const LIMIT_REACHED_TEXT = '支付密码错误次数已达上限（10次�
 export const LOCKED_TITLE = '功能受限'
 export const LOCKED_TEXT = '您的支付密码错误次数已达上限，该功能已被暂时限制，请联系客服解锁。'
 
-/** A server value that is present and reads as the number 0. */
-export function isZero(v: unknown): boolean {
-  return v != null && String(v).trim() !== '' && Number(v) === 0
-}
-
 /** A refusal text that reports a wrong pay password (its own words, or the chances left). */
 function isWrongPayPasswordEntry(text: string): boolean {
   return text.includes('支付密码错误') || text.includes('还剩')
-}
-
-/** A one-button notice. */
-export function notice(title: string, content: string): Promise<unknown> {
-  return showModal({ title, content, showCancel: false, confirmText: '我知道了' })
 }
 
 export interface PayPasswordHost<T, S = unknown> {
