@@ -201,7 +201,11 @@ describe('voucher transfer: entering', () => {
     ['letters and signs', 'a1b2.5c元', '12.5'],
     ['a second point', '1.2.3', '1.23'],
     ['exactly 5000', '5000', '5000'],
-  ])('the amount field keeps digits and one point, at most 5000: %s', async (_name, typed, kept) => {
+    ['a third decimal', '12.345', '12.34'],
+    ['two decimals', '0.05', '0.05'],
+    ['a trailing point', '12.', '12.'],
+    ['decimals past 5000', '5000.009', '5000.00'],
+  ])('the amount field keeps digits, one point and two decimals, at most 5000: %s', async (_name, typed, kept) => {
     const rig = await open()
     await lookUp(rig)
     expect(await type(rig, 'amount', typed)).toBe(kept)
