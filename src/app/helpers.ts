@@ -1,5 +1,5 @@
-// Shared functions screens call: open a screen, format a time, dial, copy, a short message.
-import { makePhoneCall, push, relaunch, replace, resolveUrl, setClipboard, switchTab, toast, topEntry } from '../platform'
+// Shared functions screens call: open a screen, format a time, dial, copy, a short message, a notice.
+import { makePhoneCall, push, relaunch, replace, resolveUrl, setClipboard, showModal, switchTab, toast, topEntry } from '../platform'
 import { config } from './config'
 
 // the frame's time format lives with the other value helpers
@@ -49,4 +49,9 @@ export async function setClipboardData(text: string): Promise<boolean> {
 /** One short message that does not block. */
 export function tishi1(text: unknown): void {
   toast(text == null ? '' : String(text), { duration: 2000 })
+}
+
+/** A one-button notice. */
+export function notice(title: string, content: string): Promise<unknown> {
+  return showModal({ title, content, showCancel: false, confirmText: '我知道了' })
 }
