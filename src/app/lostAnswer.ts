@@ -65,10 +65,9 @@ export interface OnceValue<S> {
 
 /**
  * The road of a value the account sets once (a referrer, a pay password, a region):
- * `submitChange`, and
- * one more rule. When the reload after a lost answer could not say, the server may refuse the
- * next try because the lost one set the value: that refusal loads the value again and judges
- * it against the lost try.
+ * `submitChange`, and one more rule. When the reload after a lost answer could not say, the
+ * server may refuse the next try because the lost one set the value: that refusal loads the
+ * value again and judges it against the lost try.
  */
 export function setOnce<S>(value: OnceValue<S>) {
   let lostTry: ((after: S) => boolean) | null = null
