@@ -1,5 +1,6 @@
 // A changing call whose answer is lost may still have been carried out by the server: the
 // one road every changing submission takes, so the screen ends on what the server did.
+import type { Answer } from './request'
 import { isHttpFailure } from '../platform'
 import { isRequestError } from './request'
 import { num } from './values'
@@ -46,6 +47,53 @@ export async function submitChange<A, S>(change: Change<A, S>): Promise<Settled<
       throw e
     await change.reload().catch(() => {})
     return { lost: true, done: change.moved(before, change.read()) }
+  }
+}
+
+/**
+ * How a set-once change ended: the value is now set (`seen`: in the reloaded value rather than
+ * by a success answer), or it is not (`answer` null: no answer came).
+ */
+export type Once<A> = { set: true, seen: boolean } | { set: false, answer: A | null }
+
+export interface OnceValue<S> {
+  /** The stored value as the screen holds it. */
+  read: () => S
+  /** Loads it from the server; false when the server could not say. */
+  reload: () => Promise<boolean>
+}
+
+/**
+ * The road of a value the account sets once (a referrer, a pay password, a region):
+ * `submitChange`, and one more rule. When the reload after a lost answer could not say, the
+ * server may refuse the next try because the lost one set the value: that refusal loads the
+ * value again and judges it against the lost try.
+ */
+export function setOnce<S>(value: OnceValue<S>) {
+  let lostTry: ((after: S) => boolean) | null = null
+  return async <A extends Answer>(send: () => Promise<A>, moved: (before: S, after: S) => boolean): Promise<Once<A>> => {
+    const before = value.read()
+    let loaded = false
+    const settled = await submitChange({
+      send,
+      read: value.read,
+      reload: async () => {
+        loaded = await value.reload()
+      },
+      moved,
+    })
+    const doubt = lostTry
+    lostTry = null
+    if (settled.lost) {
+      if (!settled.done && !loaded)
+        lostTry = after => moved(before, after)
+      return settled.done ? { set: true, seen: true } : { set: false, answer: null }
+    }
+    if (settled.answer.data.status === 1)
+      return { set: true, seen: false }
+    if (doubt && await value.reload().catch(() => false) && doubt(value.read()))
+      return { set: true, seen: true }
+    return { set: false, answer: settled.answer }
   }
 }
 
