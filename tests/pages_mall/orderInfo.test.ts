@@ -409,6 +409,35 @@ describe('mall order detail: the other actions', () => {
     expect(actions(rig)).toEqual(['再次购买'])
   })
 
+  it.each([
+    ['after the server signed: the reloaded order takes the success road', 'after', ['网络请求失败'], '已完成', ['再次购买'], 1],
+    ['before it reached the server: the reloaded order keeps "确认收货" for the retry', 'before', ['网络请求失败'], '待收货', ['查看物流', '确认收货'], 0],
+  ])('"确认收货" whose answer is lost %s', async (_name, when, toasts, header, shown, signed) => {
+    let first = true
+    const rig = await open({ logistics_state: 1 }, { intercept: (path, _form, next) => {
+      if (path !== '/mall.Order/orderSign' || !first)
+        return undefined
+      first = false
+      return when === 'before' ? Promise.reject(new TypeError('Failed to fetch')) : next().then(() => Promise.reject(new TypeError('Failed to fetch')))
+    } })
+    await tap(rig, action(rig, '确认收货'))
+    rig.app.ui.modals[0]!.answer(true)
+    await rig.app.flush()
+    expect(rig.app.ui.toasts()).toEqual(toasts)
+    expect(rig.calls('/mall.Order/info')).toHaveLength(2)
+    expect(rig.app.ui.modals.slice(1).map(m => m.opts.content)).toEqual(signed ? ['签收成功'] : [])
+    expect(flat(q(rig, 'header'))).toContain(header)
+    expect(actions(rig)).toEqual(shown)
+    if (!signed) {
+      await tap(rig, action(rig, '确认收货'))
+      rig.app.ui.modals[1]!.answer(true)
+      await rig.app.flush()
+      expect(rig.app.ui.modals[2]!.opts.content).toBe('签收成功')
+    }
+    expect(rig.calls('/mall.Order/orderSign')).toHaveLength(2 - signed)
+    expect(mallOrderSlice(rig.server.state).orders.find(o => o.id === 7)!.logistics_state).toBe(2)
+  })
+
   it('"确认收货" cancelled sends nothing; refused shows the server\'s text', async () => {
     const rig = await open({ logistics_state: 1 }, { intercept: path => (path === '/mall.Order/orderSign' ? Promise.resolve(reply({ status: 0, info: '订单暂不可签收' })) : undefined) })
     await tap(rig, action(rig, '确认收货'))
