@@ -55,6 +55,15 @@ export function letOrderGo(intent: OrderIntent, id: string): void {
   setStorage(KEY, all)
 }
 
+/** Lets the order go whatever intent kept it: it has been paid another way (the order detail). */
+export function letPaidOrderGo(kind: OrderIntent['kind'], id: number | string): void {
+  const prefix = `${kind}:${storedText('uid')}:`
+  const all = keptOrders()
+  const left = Object.fromEntries(Object.entries(all).filter(([k, v]) => !(k.startsWith(prefix) && v === textOf(id))))
+  if (Object.keys(left).length !== Object.keys(all).length)
+    setStorage(KEY, left)
+}
+
 export type Payment
   /** The server holds the order paid; `info` is its success text when it answered one. */
   = | { paid: true, info: string }

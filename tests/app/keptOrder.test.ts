@@ -1,6 +1,6 @@
 import type { OrderIntent } from '../../src/app/keptOrder'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { keepOrder, keptOrderOf, letOrderGo, payKeptOrder } from '../../src/app/keptOrder'
+import { keepOrder, keptOrderOf, letOrderGo, letPaidOrderGo, payKeptOrder } from '../../src/app/keptOrder'
 import { getStorage, setStorage } from '../../src/platform/store'
 
 const network = { type: 'NETWORK_ERROR', message: '网络请求失败', error: { errMsg: 'x' } }
@@ -42,6 +42,18 @@ describe('kept orders', () => {
     letOrderGo(TICKET, '41')
     expect(keptOrderOf(TICKET)).toBe('')
     expect(keptOrderOf(MALL)).toBe('42')
+  })
+
+  it('an order paid another way is let go whatever intent kept it, of that kind and user only', () => {
+    keepOrder(MALL, 42)
+    keepOrder({ ...MALL, goodsNumber: 2 }, 43)
+    keepOrder(TICKET, 42)
+    setStorage('uid', 10002)
+    letPaidOrderGo('mall', 42)
+    setStorage('uid', 10001)
+    expect(keptOrderOf(MALL)).toBe('42')
+    letPaidOrderGo('mall', 42)
+    expect([keptOrderOf(MALL), keptOrderOf({ ...MALL, goodsNumber: 2 }), keptOrderOf(TICKET)]).toEqual(['', '43', '42'])
   })
 
   it('a store value that is no record keeps nothing', () => {

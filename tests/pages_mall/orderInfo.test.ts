@@ -5,6 +5,7 @@ import type { Intercept, Rig } from './support'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mallOrderSlice } from '../../mock/handlers/mallOrder'
 import { config } from '../../src/app/config'
+import { keepOrder, keptOrderOf } from '../../src/app/keptOrder'
 import { setDialler } from '../../src/platform/device'
 import { topEntry } from '../../src/platform/stack'
 import { configureWechat, setWechatSheetPresenter } from '../../src/platform/wechat'
@@ -278,6 +279,18 @@ describe('mall order detail: WeChat payment', () => {
     expect(flat(q(rig, 'header'))).toBe('待发货 商家正在准备发货')
     expect(rows(rig, 'order-rows')).toContain('支付方式 微信支付')
     expect(actions(rig)).toEqual(['联系客服'])
+  })
+
+  it.each([
+    ['paid', true, ''],
+    ['cancelled', false, '7'],
+  ])('an order checkout kept for a retry, %s here, is let go only once paid', async (_name, confirm, left) => {
+    sheetAnswers(confirm)
+    const rig = await open(UNPAID)
+    const intent = { kind: 'mall', goodsId: 101, goodsNumber: 1, addressId: 1, useRice: 1 } as const
+    keepOrder(intent, 7)
+    await tap(rig, action(rig, '立即付款'))
+    expect(keptOrderOf(intent)).toBe(left)
   })
 
   it('a cancelled payment says "支付取消" and leaves the order unpaid', async () => {
