@@ -5,6 +5,7 @@ import type { HandlerTable } from '../handler.ts'
 import type { MockUser } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
 import { ok, refuse } from '../handler.ts'
+import { seedUsers } from '../state.ts'
 import { activitySlice, ticketOrder } from './activity.ts'
 import { seedAddresses } from './address.ts'
 import { branchOfficeOf } from './branch.ts'
@@ -57,7 +58,9 @@ export const testingHandlers: HandlerTable = {
   // `related` 1 relates it to the branch office of 10000
   '/__mock/newUser': {
     handle: ({ form, state }) => {
-      const base = state.users.find(u => String(u.id) === (form.from || '10001'))
+      // a seeded user as seeded, not as other flows have moved it since
+      const from = form.from || '10001'
+      const base = seedUsers().find(u => String(u.id) === from) ?? state.users.find(u => String(u.id) === from)
       if (!base)
         return refuse('no such user')
       const id = nextUserId++

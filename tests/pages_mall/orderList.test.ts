@@ -140,7 +140,7 @@ describe('mall order list', () => {
   it('shows the empty state when there are no orders', async () => {
     const rig = await open('', orders())
     expect(cards(rig)).toHaveLength(0)
-    expect(rig.app.screen().querySelector('.van-empty img')!.getAttribute('src')).toBe('/img/empty/order.png')
+    expect(rig.app.screen().querySelector('[data-test="empty"] img')!.getAttribute('src')).toBe('/img/empty/order.png')
   })
 
   it('a total page count of 1: the first reach shows "已显示全部" and sends nothing', async () => {
@@ -209,7 +209,7 @@ describe('mall order list', () => {
     await rig.app.flush()
     expect(rig.app.text()).not.toContain('加载中...')
     expect(cards(rig)).toHaveLength(0)
-    expect(rig.app.screen().querySelector('.van-empty')).not.toBeNull()
+    expect(rig.app.screen().querySelector('[data-test="empty"]')).not.toBeNull()
   })
 
   it('a pull-down reloads page 0 and clears the end line', async () => {
