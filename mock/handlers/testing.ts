@@ -10,6 +10,7 @@ import { activitySlice, ticketOrder } from './activity.ts'
 import { seedAddresses } from './address.ts'
 import { branchOfficeOf, seedBranchOffice } from './branch.ts'
 import { seedAssetLog } from './logs.ts'
+import { mallOrderSlice, seedOrder } from './mallOrder.ts'
 import { marketOrder, marketSlice } from './market.ts'
 import { relate } from './riceTransfer.ts'
 
@@ -122,6 +123,17 @@ export const testingHandlers: HandlerTable = {
         pay_state: 1,
       }))
       return ok({ id })
+    },
+  },
+  // a paid mall order of `uid`, shipped and waiting to be signed for
+  '/__mock/mallOrder': {
+    handle: ({ form, state }) => {
+      const s = mallOrderSlice(state)
+      const id = s.nextId++
+      const now = nowSeconds()
+      const order = seedOrder(id, { uid: Number(form.uid) || 10001, order_number: `M${now}${String(id).padStart(4, '0')}`, logistics_state: 1, logistics_code: 'SF', logistics_name: '顺丰速运', logistics_tracking_number: `SF${id}`, logistics_send_time: now, datetime: now })
+      s.orders.push(order)
+      return ok({ id, order_number: order.order_number })
     },
   },
   // what the server holds: one user's record and every area's slice
