@@ -109,18 +109,3 @@ export function fell(before: unknown, after: unknown, by: unknown = 0.01): boole
 export function rose(before: unknown, after: unknown, by: unknown = 0.01): boolean {
   return num(after) - num(before) >= num(by) - CENT
 }
-
-/**
- * Runs the call; when its answer is lost, waits for `reload` before the failure goes on.
- * @deprecated every changing submission moves to `submitChange`
- */
-export async function reloadOnLost<T>(call: () => Promise<T>, reload: () => Promise<unknown>): Promise<T> {
-  try {
-    return await call()
-  }
-  catch (e) {
-    if (isRequestError(e))
-      await reload().catch(() => {})
-    throw e
-  }
-}
