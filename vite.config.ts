@@ -1,11 +1,10 @@
 import type { Plugin } from 'postcss'
 import type { Plugin as VitePlugin } from 'vite'
-import { readFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { localPlatformServer } from './mock/plugin.ts'
-
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+import pkg from './package.json' with { type: 'json' }
+import { serverAddress } from './src/app/baseAddress.ts'
 
 // Screens size things in layout units (750 to the screen width), written as rpx.
 function rpxUnits(): Plugin {
@@ -37,8 +36,23 @@ function versionFile(version: string): VitePlugin {
   }
 }
 
+// The entry page's early home call posts to the server address the app reads (VITE_SERVER),
+// written into the page as a script literal.
+export function earlyCallServer(): VitePlugin {
+  let server = serverAddress(undefined)
+  return {
+    name: 'early-call-server',
+    configResolved(config) {
+      server = serverAddress(config.env.VITE_SERVER)
+    },
+    transformIndexHtml(html) {
+      return html.replace('__SERVER__', JSON.stringify(server).replace(/</g, '\\u003c'))
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), localPlatformServer(), versionFile(pkg.version)],
+  plugins: [vue(), localPlatformServer(), versionFile(pkg.version), earlyCallServer()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

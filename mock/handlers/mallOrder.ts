@@ -25,7 +25,8 @@ export interface MallOrderSlice {
 const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 const SEED_TIME = 1735689600
 
-function seedOrder(id: number, o: Partial<StoredOrder>): StoredOrder {
+/** An order of user 10001 as seeded: paid, waiting for shipment, unless `o` says otherwise. */
+export function seedOrder(id: number, o: Partial<StoredOrder>): StoredOrder {
   return {
     id,
     uid: 10001,

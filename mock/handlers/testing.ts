@@ -5,10 +5,12 @@ import type { HandlerTable } from '../handler.ts'
 import type { MockUser } from '../state.ts'
 import { nowSeconds } from '../../src/platform/clock.ts'
 import { ok, refuse } from '../handler.ts'
+import { seedUsers } from '../state.ts'
 import { activitySlice, ticketOrder } from './activity.ts'
 import { seedAddresses } from './address.ts'
-import { branchOfficeOf } from './branch.ts'
+import { branchOfficeOf, seedBranchOffice } from './branch.ts'
 import { seedAssetLog } from './logs.ts'
+import { mallOrderSlice, seedOrder } from './mallOrder.ts'
 import { marketOrder, marketSlice } from './market.ts'
 import { relate } from './riceTransfer.ts'
 
@@ -56,7 +58,9 @@ export const testingHandlers: HandlerTable = {
   // `related` 1 relates it to the branch office of 10000
   '/__mock/newUser': {
     handle: ({ form, state }) => {
-      const base = state.users.find(u => String(u.id) === (form.from || '10001'))
+      // a seeded user as seeded, not as other flows have moved it since
+      const from = form.from || '10001'
+      const base = seedUsers().find(u => String(u.id) === from) ?? state.users.find(u => String(u.id) === from)
       if (!base)
         return refuse('no such user')
       const id = nextUserId++
@@ -76,17 +80,33 @@ export const testingHandlers: HandlerTable = {
       return ok({ uid: id, phone: user.phone, name: user.name })
     },
   },
-  // an audited sell order of `seller`, older than every seeded one; `locked` 1: locked by 10000
+  // a branch office of its own for one flow (a copy of 10000), related to the user `related`
+  '/__mock/newBranch': {
+    handle: ({ form, state }) => {
+      const base = state.users.find(u => u.id === BRANCH_UID)
+      if (!base)
+        return refuse('no such user')
+      const id = nextUserId++
+      state.users.push({ ...structuredClone(base), id, phone: `138${String(id).padStart(8, '0')}`, name: `测试分机构${id}` })
+      const office = seedBranchOffice(state, id, { rice: 1000, class_hour_fee: 500 })
+      if (form.related)
+        relate(state, office.id, Number(form.related))
+      return ok({ uid: id })
+    },
+  },
+  // an audited sell order of `seller`, older than every seeded one; `locked` 1: locked by 10000,
+  // `paid` 1: locked and paid by 10000 (open for a dispute)
   '/__mock/marketOrder': {
     handle: ({ form, state }) => {
       const s = marketSlice(state)
       const id = s.nextId++
       const office = branchOfficeOf(state, BRANCH_UID)
       const t = nowSeconds()
-      const locked = form.locked === '1' && office
+      const locked = (form.locked === '1' || form.paid === '1') && office
         ? { order_lock_state: 1, order_lock_time: t, branch_institution_id: office.id, branch_institution_name: office.name, branch_institution_phone: office.phone }
         : {}
-      s.orders.push(marketOrder(id, { seller_id: Number(form.seller) || 10001, rice: 100, datetime: 1700000000 + id, audit_state: 1, audit_time: t, ...locked }))
+      const paid = form.paid === '1' ? { branch_institution_pay_state: 1, branch_institution_pay_images: '/img/proof/1.png', branch_institution_pay_time: t } : {}
+      s.orders.push(marketOrder(id, { seller_id: Number(form.seller) || 10001, rice: 100, datetime: 1700000000 + id, audit_state: 1, audit_time: t, ...locked, ...paid }))
       return ok({ id, order_number: s.orders.at(-1)!.order_number })
     },
   },
@@ -103,6 +123,17 @@ export const testingHandlers: HandlerTable = {
         pay_state: 1,
       }))
       return ok({ id })
+    },
+  },
+  // a paid mall order of `uid`, shipped and waiting to be signed for
+  '/__mock/mallOrder': {
+    handle: ({ form, state }) => {
+      const s = mallOrderSlice(state)
+      const id = s.nextId++
+      const now = nowSeconds()
+      const order = seedOrder(id, { uid: Number(form.uid) || 10001, order_number: `M${now}${String(id).padStart(4, '0')}`, logistics_state: 1, logistics_code: 'SF', logistics_name: '顺丰速运', logistics_tracking_number: `SF${id}`, logistics_send_time: now, datetime: now })
+      s.orders.push(order)
+      return ok({ id, order_number: order.order_number })
     },
   },
   // what the server holds: one user's record and every area's slice

@@ -75,6 +75,9 @@ export interface MallOrder {
   datetime: number | string
 }
 
+/** The `logistics_state` of an order signed for. */
+export const SIGNED_FOR = 2
+
 /** Filter codes of the order list's tabs: all, paid, finished, after-sales. */
 export type OrderFilter = '0' | '1' | '2' | '3'
 

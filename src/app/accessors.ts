@@ -1,6 +1,6 @@
 // Screen accessors of the stored login values.
 import { getPlatformDeviceId, getStorage, relaunch } from '../platform'
-import { LOGIN_ROUTE } from './request'
+import { LOGIN_ROUTE } from './pages'
 
 /** Absent, null, '' or anything loosely equal to '' (0, false) counts as missing. */
 export function isMissing(v: unknown): boolean {

@@ -1,20 +1,18 @@
 // The one place that reads the build settings.
-const env = import.meta.env
+import { baseAddress, serverAddress } from './baseAddress'
 
-function base(value: string | undefined, fallback: string): string {
-  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
-}
+const env = import.meta.env
 
 /** Settings every screen reads. */
 export const config = {
   /** Base address of the platform server; paths are appended unchanged. */
-  server: base(env.VITE_SERVER, '/api'),
+  server: serverAddress(env.VITE_SERVER),
   /** The customer-service phone. */
   kePhone: (env.VITE_KE_PHONE ?? '').trim() || '4008008800',
 }
 
 /** Base address of the picture server. */
-export const imageHost = base(env.VITE_IMAGE_HOST, '/img')
+export const imageHost = baseAddress(env.VITE_IMAGE_HOST, '/img')
 
 /** Which WeChat provider this build carries. */
 export const wechatProvider: 'simulated' | 'unavailable' = env.VITE_WECHAT === 'unavailable' ? 'unavailable' : 'simulated'

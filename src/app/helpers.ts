@@ -1,5 +1,5 @@
-// Shared functions screens call: open a screen, format a time, dial, copy, a short message.
-import { makePhoneCall, push, relaunch, replace, resolveUrl, setClipboard, switchTab, toast } from '../platform'
+// Shared functions screens call: open a screen, format a time, dial, copy, a short message, a notice.
+import { makePhoneCall, push, relaunch, replace, resolveUrl, setClipboard, showModal, switchTab, toast, topEntry } from '../platform'
 import { config } from './config'
 
 // the frame's time format lives with the other value helpers
@@ -8,7 +8,8 @@ export { formatTime } from './values'
 /**
  * Opens a route (with an optional query) in a navigation mode: 1 push, 2 replace,
  * 3 relaunch, 4 tab switch; other modes push. Tab screens open by tab switch unless
- * relaunched. Only routes of the page list open; anything else logs a warning.
+ * relaunched, and are never replaced: from a tab screen a replace pushes. Only routes
+ * of the page list open; anything else logs a warning.
  */
 export function toPath(url: unknown, mode: unknown = 1): boolean {
   if (typeof url !== 'string' || !url.trim()) {
@@ -23,7 +24,7 @@ export function toPath(url: unknown, mode: unknown = 1): boolean {
     return relaunch(r.url)
   if (r.page.isTabBar || m === 4)
     return switchTab(r.route)
-  if (m === 2)
+  if (m === 2 && !topEntry()?.page.isTabBar)
     return replace(r.url)
   return push(r.url)
 }
@@ -48,4 +49,9 @@ export async function setClipboardData(text: string): Promise<boolean> {
 /** One short message that does not block. */
 export function tishi1(text: unknown): void {
   toast(text == null ? '' : String(text), { duration: 2000 })
+}
+
+/** A one-button notice. */
+export function notice(title: string, content: string): Promise<unknown> {
+  return showModal({ title, content, showCancel: false, confirmText: '我知道了' })
 }

@@ -3,6 +3,11 @@ import type { RouteEntry, TabBarStyle, TabCell } from '../platform/types'
 /** The default window every screen starts from. */
 export const defaultWindow = { title: '澄岫科技', barColor: '#FF8533', barText: 'white', background: '#ffffff' } as const
 
+/** Routes several screens open by name. */
+export const USER_CENTRE_ROUTE = '/pages/user/index'
+export const LOGIN_ROUTE = '/pages_login/accountLogin'
+export const REGISTER_ROUTE = '/pages_login/register'
+
 /** The page list and route table, entry screen first, in page-list order. */
 export const pages: RouteEntry[] = [
   // tab screens

@@ -2,6 +2,7 @@
 import type { FormFields, HttpFailure } from '../platform'
 import { back, hideLoading, isHttpFailure, postForm, push, relaunch, showLoading, showModal, stopPullDownRefresh, toast } from '../platform'
 import { config } from './config'
+import { LOGIN_ROUTE } from './pages'
 import { storedText } from './values'
 
 /** The JSON body of every server answer. */
@@ -26,7 +27,6 @@ export type RequestError
   = | { type: 'HTTP_ERROR', statusCode: number, message: '请求异常' }
     | { type: 'NETWORK_ERROR', message: string, error: HttpFailure }
 
-export const LOGIN_ROUTE = '/pages_login/accountLogin'
 export const EXPIRED_TEXT = '登录信息已过期,请重新登录!'
 const TOKEN_TIMEOUT_MS = 30000
 

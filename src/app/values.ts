@@ -18,6 +18,11 @@ export function roundHalfUp(v: number, digits = 2): number {
   return v < 0 ? -r : r
 }
 
+/** A number in its shortest decimal form ("10.00" -> "10"); missing or unreadable shows "0". */
+export function plainNumber(v: unknown): string {
+  return String(num(v))
+}
+
 /** An amount with two decimals: 29.7 -> "29.70". */
 export function fixed2(v: unknown): string {
   return roundHalfUp(num(v), 2).toFixed(2)
@@ -59,14 +64,24 @@ export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? v as T[] : []
 }
 
+/** A code as the server sends it (a number or its digits as text) as a number; NaN when missing or unreadable. */
+export function codeOf(v: unknown): number {
+  return typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : Number.NaN
+}
+
+/** The number, or its digits as text, equals `n`; a missing value equals nothing. */
+export function codeIs(v: unknown, n: number): boolean {
+  return codeOf(v) === n
+}
+
 /** A flag that is set: true, 1, "1" or "true". */
 export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
+  return v === true || v === 'true' || codeIs(v, 1)
 }
 
 /** A flag that is explicitly cleared: false, 0, "0" or "false" (missing is neither on nor off). */
 export function isOff(v: unknown): boolean {
-  return v === false || v === 0 || v === '0' || v === 'false'
+  return v === false || v === 'false' || codeIs(v, 0)
 }
 
 /** A value as text; '' when missing. */

@@ -1,7 +1,7 @@
 // The membership of the rice conversion and the rice transfer to a branch office: both
 // show it in a row and tell a non-member at load, naming what they hold back.
+import { notice } from '../app/helpers'
 import { formatMemberTime, num } from '../app/values'
-import { notice } from './pay-password/usePayPasswordPopup'
 
 /** The modal "会员状态" for a user whose membership is not valid; `act` is "转换" or "转让". */
 export function memberStateNotice(endTime: unknown, act: string): void {

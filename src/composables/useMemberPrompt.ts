@@ -4,7 +4,7 @@
 import type { UserInfo } from '../api/user'
 import { ref } from 'vue'
 import { fetchUserInfo } from '../api/user'
-import { isRecord, num } from '../app/values'
+import { codeIs, isRecord, num } from '../app/values'
 import { nowSeconds, relaunch, showModal } from '../platform'
 import { useLatest } from './useLatest'
 
@@ -18,12 +18,6 @@ export interface MemberPrompt {
   title: string
   content: string
   confirmText: string
-}
-
-/** The number, or its digits as text, equals `n`; a missing value equals nothing. */
-export function codeIs(v: unknown, n: number): boolean {
-  const readable = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')
-  return readable && Number(v) === n
 }
 
 /** Which prompt a record earns at `now` (Unix seconds), or null for none. */

@@ -36,6 +36,8 @@ describe('toPath', () => {
     ['mode 1 to a tab screen switches tabs', '/pages_mall/orderList', '/pages/user/index', 1, ['/pages/user/index']],
     ['a server mode 7 pushes', '/pages/index/index', '/pages_mall/orderList?type=2', 7, ['/pages/index/index', '/pages_mall/orderList']],
     ['mode 2 replaces', '/pages_mall/orderList', '/pages_mall/orderInfo', 2, ['/pages_mall/orderInfo']],
+    ['mode 2 from a tab screen pushes: the tab stays under it', '/pages/index/index', '/pages_mall/orderList', 2, ['/pages/index/index', '/pages_mall/orderList']],
+    ['a server mode 0 from a tab screen pushes', '/pages/user/index', '/pages_mall/orderList', 0, ['/pages/user/index', '/pages_mall/orderList']],
   ])('%s', (_n, start, url, mode, expected) => {
     setup(start)
     toPath(url, mode)

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
   amountOf,
+  codeIs,
+  codeOf,
   fixed2,
   formatMemberTime,
   formatTime,
@@ -11,6 +13,7 @@ import {
   nonZeroOr,
   num,
   PHONE_PATTERN,
+  plainNumber,
   positiveWholeNumber,
   recordOf,
   roundHalfUp,
@@ -44,6 +47,16 @@ describe('numbers', () => {
     [0.00005, 4, 0.0001],
   ])('roundHalfUp(%j, %j) -> %j', (v, digits, r) => {
     expect(roundHalfUp(v, digits)).toBe(r)
+  })
+
+  it.each([
+    ['10.00', '10'],
+    [150.5, '150.5'],
+    ['-2.50', '-2.5'],
+    ['abc', '0'],
+    [undefined, '0'],
+  ])('plainNumber(%j) -> %j', (v, text) => {
+    expect(plainNumber(v)).toBe(text)
   })
 
   it.each([
@@ -112,6 +125,30 @@ describe('records and lists', () => {
     expect(listOf(rows)).toBe(rows)
     expect(listOf({ 0: 'a' })).toEqual([])
     expect(listOf(null)).toEqual([])
+  })
+})
+
+describe('codes', () => {
+  // a code equals n as a number or as its digits; missing, blank or another kind equals nothing
+  it.each([
+    [1, 1, true],
+    ['1', 1, true],
+    [' 2 ', 2, true],
+    [0, 0, true],
+    ['0', 0, true],
+    ['', 0, false],
+    ['  ', 0, false],
+    [null, 0, false],
+    [undefined, 0, false],
+    [false, 0, false],
+    [true, 1, false],
+    ['1a', 1, false],
+  ])('codeIs(%j, %j) -> %j', (v, n, is) => {
+    expect(codeIs(v, n)).toBe(is)
+  })
+
+  it('codeOf reads a missing or unreadable code as NaN', () => {
+    expect([codeOf('2'), codeOf(0), codeOf(''), codeOf(null), codeOf('x')]).toEqual([2, 0, Number.NaN, Number.NaN, Number.NaN])
   })
 })
 

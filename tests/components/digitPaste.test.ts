@@ -26,6 +26,8 @@ beforeAll(() => preloadScreens(...[
   '/pages_warehouse/seedConvert',
   '/pages_activity/ticketBuy',
   '/pages/user/index',
+  '/pages_other/address/add',
+  '/pages_user/rice_trading_market_order/publish',
 ].filter(r => screenLoaders[r])))
 
 interface CodeField {
@@ -181,5 +183,33 @@ describe('the beneficiary UID of a ticket bought for another user', () => {
     await app.flush()
     expect(app.ui.toasts()).toContain('请输入有效的UID')
     expect(app.server.calls.filter(c => c.path === '/activity.Order/getOtherUserInfo')).toEqual([])
+  })
+})
+
+describe('phone fields', () => {
+  const phoneFields: Record<string, { open: () => Promise<TestApp>, field: (app: TestApp) => HTMLInputElement | null }> = {
+    'address form': {
+      open: () => mountApp({ user: true, start: '/pages_other/address/add' }),
+      field: app => app.screen().querySelector<HTMLInputElement>('[name="user_phone"]'),
+    },
+    'sell order publishing': {
+      open: () => mountApp({ user: true, start: '/pages_user/rice_trading_market_order/publish' }),
+      field: app => $(app, 'phone'),
+    },
+  }
+  const phonePastes: Array<[string, string]> = [
+    ['138 1234 5678', '13812345678'],
+    ['138-1234-5678', '13812345678'],
+    ['电话：13812345678', '13812345678'],
+    ['1380000000a', '1380000000'],
+    ['138123456789', '13812345678'],
+  ]
+  const cases = Object.keys(phoneFields).flatMap(screen => phonePastes.map(([text, kept]) => [screen, text, kept] as const))
+  it.each(cases)('%s: pasting "%s" keeps "%s"', async (screen, text, kept) => {
+    const { open, field } = phoneFields[screen]!
+    const app = await open()
+    paste(field(app), text)
+    await app.flush()
+    expect(field(app)!.value).toBe(kept)
   })
 })

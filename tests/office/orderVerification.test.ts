@@ -254,7 +254,7 @@ describe('staff order verification', () => {
     expect(app.ui.modals).toHaveLength(3)
   })
 
-  it('a verification the server made but whose answer was lost shows the verified order, with no second try', async () => {
+  it('a verification the server made but whose answer was lost ends on its success, with no second try', async () => {
     const held = heldServer(seed, 10000)
     const app = await mountApp({ start: `${STAFF}?orderId=31`, transport: held.transport })
     held.answer((path, form) => {
@@ -263,12 +263,22 @@ describe('staff order verification', () => {
       held.server.handle(path, form)
       return json('x', 502)
     })
+    held.hold(path => path === '/activity.Verification/getOrderInfo')
     await click(app, one(app, '[data-test="verify"]'))
     app.ui.modals[0]!.answer(true)
     await app.flush()
-    expect(app.ui.modals[1]!.opts).toMatchObject({ title: '错误', content: '网络请求失败' })
+    // the order is asked again before anything else can start
+    expect(held.held).toHaveLength(1)
+    await click(app, one(app, '[data-test="verify"]'))
+    expect(app.ui.modals).toHaveLength(1)
+    held.hold(null)
+    held.held[0]!.release()
+    await app.flush()
+    expect(app.ui.modals).toHaveLength(1)
+    expect(app.ui.events).toContainEqual({ kind: 'toast', text: '核销成功', icon: 'success' })
     expect(statusText(app)).toBe('已核销')
     expect(app.screen().querySelector('[data-test="verify"]')).toBeNull()
+    expect(held.sent.filter(c => c.path === '/activity.Verification/execute')).toHaveLength(1)
   })
 
   it.each([

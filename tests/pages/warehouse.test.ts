@@ -249,20 +249,49 @@ describe('warehouse tab: release', () => {
     expect(count(net, '/Warehouse/releaseWarehouse')).toBe(2)
   })
 
-  it('a release the server made but whose answer was lost shows the seeds and positions it left, then the server refuses a second', async () => {
+  it('a release the server made but whose answer was lost says so over the seeds and positions it left; the server refuses a second', async () => {
     const { app, net } = await open(twoRunning, n => n.answer((p, form) => {
       if (p !== '/Warehouse/releaseWarehouse')
         return undefined
       n.server.handle(p, form)
       return json({ status: 0 }, 500)
     }))
+    net.hold(p => p === '/Warehouse/lists')
+    await tap(app, q(app, '[data-test="release"]'))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    // busy until the positions are in again
+    expect(q<HTMLButtonElement>(app, '[data-test="release"]')!.disabled).toBe(true)
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：500'])
+    net.hold(null)
+    net.held.splice(0).forEach(h => h.release())
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：500', '网络曾中断，操作已成功'])
+    expect(text(q(app, '[data-test="seed-lock-no"]'))).toBe(String(net.server.state.users.find(u => u.id === 10001)!.seed_lock_no))
+    expect(text(q(app, '[data-test="seed-lock-no"]'))).not.toBe('150.50')
+    expect(all(app, '[data-test="lock-text"]').map(text)).not.toContain('0.00 / 100')
+    net.answer(null)
+    await tap(app, q(app, '[data-test="release"]'))
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    expect(app.ui.toasts().at(-1)).toBe('今日已释放，请明天再来')
+  })
+
+  it('a release lost before the server is no success, whatever else raised the seeds meanwhile', async () => {
+    const { app } = await open(twoRunning, n => n.answer((p) => {
+      if (p !== '/Warehouse/releaseWarehouse')
+        return undefined
+      // a sign-in elsewhere adds unlocked seeds; the release never arrived
+      n.server.state.users.find(u => u.id === 10001)!.seed_lock_no = 151.17
+      return json({ status: 0 }, 500)
+    }))
     await tap(app, q(app, '[data-test="release"]'))
     app.ui.modals[0]!.answer(true)
     await app.flush()
     expect(app.ui.toasts()).toEqual(['请求异常，响应码：500', '网络错误'])
-    expect(text(q(app, '[data-test="seed-lock-no"]'))).toBe(String(net.server.state.users.find(u => u.id === 10001)!.seed_lock_no))
-    expect(text(q(app, '[data-test="seed-lock-no"]'))).not.toBe('150.50')
-    expect(count(net, '/Warehouse/lists')).toBeGreaterThanOrEqual(2)
+    expect(text(q(app, '[data-test="seed-lock-no"]'))).toBe('151.17')
+    expect(all(app, '[data-test="lock-text"]').map(text)).toContain('0.00 / 100')
+    expect(q<HTMLButtonElement>(app, '[data-test="release"]')!.disabled).toBe(false)
   })
 
   it('allows one release at a time and one confirmation at a time', async () => {

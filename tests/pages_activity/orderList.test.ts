@@ -1,7 +1,8 @@
 import type { MockTicketOrder } from '../../mock/handlers/activity'
 import type { MockState } from '../../mock/state'
 import type { TestApp } from '../harness'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { reachedBottom, startPullDownRefresh, topEntry } from '../../src/platform/stack'
 import { mountApp } from '../harness'
 import { heldServer, json } from '../support/heldServer'
@@ -11,6 +12,10 @@ const LIST = '/pages_activity/orderList'
 
 beforeAll(async () => {
   await Promise.all([import('../../src/pages_activity/orderList.vue'), import('../../src/pages_activity/verifyQrcode.vue'), import('../../src/pages_activity/verifyDetail.vue')])
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 function seed(orders: MockTicketOrder[]) {
@@ -138,6 +143,52 @@ describe('ticket order list', () => {
     expect(currentCaption(app)).toEqual(['已核销'])
     expect(listForms(app).map(f => f.type)).toEqual(['2', '3'])
     expect(cards(app).map(c => c.textContent!.includes('N:T1'))).toEqual([true])
+  })
+
+  it('a refused first page of another tab shows that tab empty, not the former tab\'s orders; a pull-down refused keeps the rows', async () => {
+    const held = heldServer(seed([
+      order(1, { order_number: 'T1', verify_state: 1 }),
+      order(2, { order_number: 'T2', return_state: 1 }),
+    ]))
+    const app = await mountApp({ start: LIST, transport: held.transport })
+    expect(cards(app)).toHaveLength(2)
+    held.answer(path => path === '/activity.Order/lists' ? json({ status: 0, info: '系统繁忙' }) : undefined)
+    await click(app, all(app, '[data-test="tab"]')[1])
+    expect(currentCaption(app)).toEqual(['待核销'])
+    expect(cards(app)).toHaveLength(0)
+    expect(app.text()).toContain('暂无订单')
+    expect(app.text()).not.toContain('加载中...')
+
+    held.answer(null)
+    await click(app, all(app, '[data-test="tab"]')[0])
+    expect(cards(app)).toHaveLength(2)
+    held.answer(path => path === '/activity.Order/lists' ? json({ status: 0, info: '系统繁忙' }) : undefined)
+    startPullDownRefresh()
+    await app.flush()
+    expect(cards(app)).toHaveLength(2)
+  })
+
+  it('while a finger drags the pager, the page coming in shows the rows too; once it has settled only the current page does', async () => {
+    const app = await mountApp({ user: true, start: LIST, seed: seed([order(1, { order_number: 'T1' }), order(2, { order_number: 'T2' })]) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const track = app.screen().querySelector<HTMLElement>('.van-swipe__track')!
+    const touch = (type: string, clientX: number) => track.dispatchEvent(new TouchEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      touches: type === 'touchend' ? [] : [{ clientX, clientY: 200, identifier: 1, target: track } as unknown as Touch],
+    }))
+    const incoming = () => app.screen().querySelector('[data-test="incoming-page"]')
+    expect(incoming()).toBeNull()
+    touch('touchstart', 300)
+    touch('touchmove', 280)
+    touch('touchmove', 200)
+    await nextTick()
+    expect([...incoming()!.querySelectorAll('[data-test="order-card"]')].map(c => c.textContent!.includes('N:T'))).toEqual([true, true])
+    touch('touchend', 200)
+    await vi.advanceTimersByTimeAsync(300)
+    await nextTick()
+    expect(incoming()).toBeNull()
+    expect(app.screen().querySelectorAll('[data-test="page"]')).toHaveLength(1)
   })
 
   it('drops the answer of a tab that was left before it answered', async () => {

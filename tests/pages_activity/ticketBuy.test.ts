@@ -2,7 +2,7 @@ import type { MockState } from '../../mock/state'
 import type { TestApp } from '../harness'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { activitySlice } from '../../mock/handlers/activity'
-import { push } from '../../src/platform/stack'
+import { back, push } from '../../src/platform/stack'
 import { mountApp } from '../harness'
 import { heldServer, json } from '../support/heldServer'
 import { activity, calls, click, one, seedActivities, sent, ticket, type } from './support'
@@ -216,12 +216,12 @@ describe('ticket purchase', () => {
   })
 
   it.each([
-    ['a refused order', '/activity.Order/insert', json({ status: 0, info: '门票已售罄' }), '门票已售罄', 0],
-    ['a failed order', '/activity.Order/insert', json('x', 500), '网络错误，请重试', 0],
-    ['a refused payment', '/activity.Order/voucherPay', json({ status: 0, info: '代金券余额不足' }), '代金券余额不足', 1],
-    ['a refusal without text', '/activity.Order/voucherPay', json({ status: 0 }), '支付失败', 1],
-    ['a failed payment', '/activity.Order/voucherPay', json('x', 500), '网络错误，请重试', 1],
-  ])('%s shows its text, and the next tap pays the order already made or makes the first', async (_what, path, answer, text, pays) => {
+    ['a refused order', '/activity.Order/insert', json({ status: 0, info: '门票已售罄' }), '门票已售罄', 0, 2],
+    ['a failed order', '/activity.Order/insert', json('x', 500), '网络错误，请重试', 0, 2],
+    ['a refused payment', '/activity.Order/voucherPay', json({ status: 0, info: '代金券余额不足' }), '代金券余额不足', 1, 2],
+    ['a refusal without text', '/activity.Order/voucherPay', json({ status: 0 }), '支付失败', 1, 2],
+    ['a failed payment', '/activity.Order/voucherPay', json('x', 500), '网络错误，请重试', 1, 1],
+  ])('%s shows its text; the next tap pays the order kept, or after a refusal makes a new one', async (_what, path, answer, text, pays, inserts) => {
     const held = heldServer(seed())
     const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
     held.answer(p => p === path ? answer : undefined)
@@ -238,41 +238,95 @@ describe('ticket purchase', () => {
     expect(app.ui.modals).toHaveLength(2)
     app.ui.modals[1]!.answer(true)
     await app.flush()
-    expect(held.sent.filter(c => c.path === '/activity.Order/insert')).toHaveLength(pays ? 1 : 2)
+    expect(held.sent.filter(c => c.path === '/activity.Order/insert')).toHaveLength(inserts)
     const orders = activitySlice(held.server.state).orders
     expect(orders.filter(o => o.pay_state === 1)).toHaveLength(1)
     const paid = String(orders.find(o => o.pay_state === 1)!.id)
-    expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay').map(c => c.form.orderId)).toEqual(Array.from({ length: pays + 1 }).fill(paid))
+    expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay').at(-1)!.form.orderId).toBe(paid)
     expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(901)
     expect(app.ui.modals[2]!.opts.title).toBe('支付结果')
   })
 
-  it('a payment whose answer is lost after the server took it is not charged again by the retry', async () => {
+  /** The server carries out the first payment, and its answer is lost. */
+  function loseFirstPayment(held: ReturnType<typeof heldServer>, alsoTheList = false) {
+    let dropped = false
+    let listDropped = !alsoTheList
+    held.answer((path, form) => {
+      if (path === '/activity.Order/voucherPay' && !dropped) {
+        dropped = true
+        held.server.handle(path, form)
+        throw new TypeError('Failed to fetch')
+      }
+      if (path === '/activity.Order/lists' && !listDropped) {
+        listDropped = true
+        throw new TypeError('Failed to fetch')
+      }
+      return undefined
+    })
+  }
+
+  it('a payment answer lost after the server took it: busy until the paid orders show it, then the success road', async () => {
     const held = heldServer(seed())
     const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
-    let dropped = false
-    held.answer((path, form) => {
-      if (path !== '/activity.Order/voucherPay' || dropped)
-        return undefined
-      dropped = true
-      held.server.handle(path, form)
-      throw new TypeError('Failed to fetch')
-    })
+    loseFirstPayment(held)
+    held.hold(path => path === '/activity.Order/lists')
+    await click(app, payButton(app))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(held.held.map(h => h.form).map(sent)).toEqual([{ page: '0', number: '10', type: '0', paid_only: '1' }])
+    expect(payButton(app).textContent!.trim()).toBe('提交中...')
+    await click(app, payButton(app))
+    expect(app.ui.modals).toHaveLength(1)
+
+    held.hold(null)
+    held.held.forEach(h => h.release())
+    await app.flush()
+    expect(app.ui.modals[1]!.opts).toMatchObject({ title: '支付结果', content: '代金券支付成功', showCancel: false })
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    expect(app.routes()).toEqual([ORDERS])
+    expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay')).toHaveLength(1)
+    expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(901)
+    expect(app.ui.toasts()).toEqual(['网络请求失败'])
+  })
+
+  it('when the paid orders cannot be asked either, the retry the server answers "订单已支付" is the success road', async () => {
+    const held = heldServer(seed())
+    const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
+    loseFirstPayment(held, true)
     await click(app, payButton(app))
     app.ui.modals[0]!.answer(true)
     await app.flush()
     expect(app.ui.toasts().at(-1)).toBe('网络错误，请重试')
-    expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(901)
 
     await click(app, payButton(app))
     app.ui.modals[1]!.answer(true)
     await app.flush()
     const orders = activitySlice(held.server.state).orders
     expect(orders).toHaveLength(1)
-    expect(held.sent.filter(c => c.path === '/activity.Order/insert')).toHaveLength(1)
     expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay').map(c => c.form.orderId)).toEqual([String(orders[0]!.id), String(orders[0]!.id)])
-    expect(app.ui.toasts().at(-1)).toBe('订单已支付')
+    expect(app.ui.modals[2]!.opts).toMatchObject({ title: '支付结果', content: '代金券支付成功' })
     expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(901)
+  })
+
+  it('an order kept after a lost payment is paid by the next purchase of the ticket, after leaving the screen', async () => {
+    const held = heldServer(seed())
+    const app = await mountApp({ start: `${LIST}?activity_id=1`, transport: held.transport })
+    await openBuy(app)
+    loseFirstPayment(held, true)
+    await click(app, payButton(app))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    back()
+    await app.flush()
+    await openBuy(app)
+    await click(app, payButton(app))
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    expect(held.sent.filter(c => c.path === '/activity.Order/insert')).toHaveLength(1)
+    expect(activitySlice(held.server.state).orders.map(o => o.pay_state)).toEqual([1])
+    expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(901)
+    expect(app.ui.modals[2]!.opts.title).toBe('支付结果')
   })
 
   it('an unpaid order is paid again only for the buyer it names; another beneficiary gets an order of its own', async () => {
@@ -293,6 +347,33 @@ describe('ticket purchase', () => {
     expect(held.sent.filter(c => c.path === '/activity.Order/insert').map(c => c.form.other_uid)).toEqual(['10002', '10000'])
     const orders = activitySlice(held.server.state).orders
     expect(orders.map(o => [o.other_uid, o.pay_state])).toEqual([[10002, 0], [10000, 1]])
+  })
+
+  it('an order kept for oneself outlives a purchase for another user in between', async () => {
+    const held = heldServer(seed())
+    const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
+    held.answer(p => p === '/activity.Order/voucherPay' ? json('x', 500) : undefined)
+    await click(app, payButton(app))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+
+    held.answer(null)
+    await lookUp(app, '10002')
+    await click(app, payButton(app))
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    app.ui.modals[2]!.answer(true)
+    await app.flush()
+    expect(app.routes()).toEqual([ORDERS])
+    push(`${BUY}?ticket_id=1&activity_id=1`)
+    await app.flush()
+    await click(app, payButton(app))
+    app.ui.modals[3]!.answer(true)
+    await app.flush()
+    expect(held.sent.filter(c => c.path === '/activity.Order/insert').map(c => sent(c.form))).toEqual([{ ticket_id: '1', type: '1' }, { ticket_id: '1', type: '2', other_uid: '10002' }])
+    const orders = activitySlice(held.server.state).orders
+    expect(orders.map(o => [o.type, o.pay_state])).toEqual([[1, 1], [2, 1]])
+    expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(1000 - 2 * 99)
   })
 
   it('without a balance answer the balance stays at 0.00', async () => {

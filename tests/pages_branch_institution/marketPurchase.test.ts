@@ -2,6 +2,7 @@ import type { StoredMarketOrder } from '../../mock/handlers/market'
 import type { MarketOrder } from '../../src/api/riceTradingMarket'
 import type { Intercept, Rig } from '../pages_rice_trading_market/support'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { marketSlice } from '../../mock/handlers/market'
 import { setDialler } from '../../src/platform/device'
 import { back, push } from '../../src/platform/stack'
 import { all, choosing, flat, held, mountMarket, one, order, png, reply, resetPictures, settleFake, tap, toasts, toBottom } from '../pages_rice_trading_market/support'
@@ -136,17 +137,56 @@ describe('branch office purchase list', () => {
       expect(buttons(cards(rig)[0]!)).toEqual(['锁定订单'])
     })
 
-    it.each([
-      ['before the server', () => Promise.reject(new TypeError('Failed to fetch')), ['锁定订单']],
-      ['after the server locked it', (next: () => Promise<unknown>) => next().then(() => Promise.reject(new TypeError('Failed to fetch'))), ['查看详情', '上传凭证']],
-    ])('a lock lost %s shows "网络错误" and the list as the server holds it', async (_when, lost, foot) => {
-      const rig = await open(LIST, [order(3, passed)], (path, _form, next) => path === LOCK ? lost(next) : undefined)
+    const lost = new TypeError('Failed to fetch')
+
+    it('a lock lost before the server shows "网络错误" and the order as the server holds it, for one retry', async () => {
+      let drop = true
+      const rig = await open(LIST, [order(3, passed)], (path) => {
+        if (path !== LOCK || !drop)
+          return undefined
+        drop = false
+        return Promise.reject(lost)
+      })
       await tap(rig, lockButton(rig))
       rig.app.ui.modals[0]!.answer(true)
       await rig.flush()
       expect(toasts(rig)).toContain('网络错误')
+      expect(rig.sent(ONE)).toEqual([{ order_id: '3' }])
+      expect(rig.sent(ORDERS)).toHaveLength(1)
+      expect(buttons(cards(rig)[0]!)).toEqual(['锁定订单'])
+      await tap(rig, lockButton(rig))
+      rig.app.ui.modals[1]!.answer(true)
+      await rig.flush()
+      expect(rig.sent(LOCK)).toHaveLength(2)
+      expect(toasts(rig).at(-1)).toBe('锁定成功')
+      expect(buttons(cards(rig)[0]!)).toEqual(['查看详情', '上传凭证'])
+    })
+
+    it('a lock lost after the server locked it takes the success road: "锁定成功" and the list again', async () => {
+      const rig = await open(LIST, [order(3, passed)], (path, _form, next) => path === LOCK ? next().then(() => Promise.reject(lost)) : undefined)
+      await tap(rig, lockButton(rig))
+      rig.app.ui.modals[0]!.answer(true)
+      await rig.flush()
+      expect(rig.app.ui.events).toContainEqual({ kind: 'toast', text: '锁定成功', icon: 'success' })
+      expect(toasts(rig)).not.toContain('网络错误')
       expect(rig.sent(ORDERS)).toHaveLength(2)
-      expect(buttons(cards(rig)[0]!)).toEqual(foot)
+      expect(flat(cards(rig)[0]!.querySelector('[data-test="badge"]'))).toBe('待付款')
+      expect(buttons(cards(rig)[0]!)).toEqual(['查看详情', '上传凭证'])
+    })
+
+    it('a lock lost while another office took the order is no success: the row shows it locked, without buttons', async () => {
+      const rig = await open(LIST, [order(3, passed)], (path) => {
+        if (path !== LOCK)
+          return undefined
+        Object.assign(marketSlice(rig.server.state).orders.find(o => o.id === 3)!, lockedBy(90))
+        return Promise.reject(lost)
+      })
+      await tap(rig, lockButton(rig))
+      rig.app.ui.modals[0]!.answer(true)
+      await rig.flush()
+      expect(toasts(rig).at(-1)).toBe('网络错误')
+      expect(flat(cards(rig)[0]!.querySelector('[data-test="badge"]'))).toBe('待付款')
+      expect(buttons(cards(rig)[0]!)).toEqual([])
     })
   })
 
@@ -486,18 +526,47 @@ describe('payment proof upload', () => {
     expect(rig.app.routes()).toEqual([UPLOAD])
   })
 
-  it('a submission the server took but whose answer was lost loads the order again, which says the proofs are in', async () => {
-    const rig = await withProofs((path, _f, next) => path === PAY ? next().then(() => Promise.reject(new TypeError('Failed to fetch'))) : undefined)
+  it('a submission the server took but whose answer was lost: the order loaded again says the proofs are in, then back', async () => {
+    const rig = await open(LIST, [order(1, lockedBy(1))], (path, _f, next) => path === PAY ? next().then(() => Promise.reject(new TypeError('Failed to fetch'))) : undefined)
+    choosing([png('a.png'), png('b.png')])
+    push(`${UPLOAD}?id=1`)
+    await rig.flush()
+    await tap(rig, add(rig))
+    await tap(rig, submit(rig))
+    rig.app.ui.modals[0]!.answer(true)
+    await rig.flush()
+    expect(toasts(rig)).not.toContain('网络错误')
+    expect(rig.sent(ONE)).toHaveLength(2)
+    expect(rig.app.ui.modals[1]!.opts).toMatchObject({ title: '提示', content: '该订单已上传付款凭证', showCancel: false })
+    // no second submission while the notice shows
+    await tap(rig, submit(rig))
+    expect(rig.app.ui.modals).toHaveLength(2)
+    rig.app.ui.modals[1]!.answer(true)
+    await rig.flush()
+    expect(rig.sent(PAY)).toHaveLength(1)
+    expect(rig.app.routes()).toEqual([LIST])
+  })
+
+  it('a submission lost before the server keeps the proofs, and the retry sends them once', async () => {
+    let drop = true
+    const rig = await withProofs((path) => {
+      if (path !== PAY || !drop)
+        return undefined
+      drop = false
+      return Promise.reject(new TypeError('Failed to fetch'))
+    })
     await tap(rig, submit(rig))
     rig.app.ui.modals[0]!.answer(true)
     await rig.flush()
     expect(toasts(rig).at(-1)).toBe('网络错误')
     expect(rig.sent(ONE)).toHaveLength(2)
-    expect(rig.app.ui.modals[1]!.opts).toMatchObject({ title: '提示', content: '该订单已上传付款凭证', showCancel: false })
-    expect(flat(submit(rig))).toBe('提交中...')
+    expect(rig.app.ui.modals).toHaveLength(1)
+    expect(pictures(rig)).toHaveLength(2)
+    await tap(rig, submit(rig))
     rig.app.ui.modals[1]!.answer(true)
     await rig.flush()
-    expect(rig.sent(PAY)).toHaveLength(1)
+    expect(rig.sent(PAY)).toHaveLength(2)
+    expect(toasts(rig).at(-1)).toBe('提交成功')
   })
 
   it('opened without id asks nothing and sends nothing', async () => {

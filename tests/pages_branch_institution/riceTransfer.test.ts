@@ -321,7 +321,7 @@ describe('branch office rice transfer', () => {
     expect(submit(app).textContent!.trim()).toBe('确认转让')
   })
 
-  it('a transfer the server made but whose answer was lost shows the balances and the count it left', async () => {
+  it('a transfer the server made but whose answer was lost says so, shows the balances and the count it left and clears the form', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const app = await open()
     const handle = app.server.handle
@@ -333,10 +333,36 @@ describe('branch office rice transfer', () => {
     await amount(app, '20')
     await tap(app, submit(app))
     await verify(app, { flag: true })
-    expect(app.ui.toasts()).toEqual(['请求异常，响应码：500'])
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：500', '网络曾中断，操作已成功'])
     expect(text(app, 'rice')).toBe('8630.5')
     expect(text(app, 'count')).toBe('今日已转让 4/100 次')
+    expect(input(app, 'uid').value).toBe('')
+    expect(input(app, 'amount').value).toBe('')
+    expect(q(app, 'relation')).toBeNull()
+    expect(submit(app).disabled).toBe(true)
+  })
+
+  it('a lost answer is judged by today\'s count, not by the rice balance that trade moves too', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = await open()
+    const handle = app.server.handle
+    app.server.handle = (p, form) => {
+      if (p !== '/BranchInstitution/riceTransfer')
+        return handle(p, form)
+      // the call never reached the server; meanwhile a purchase took rice from the office
+      branchOfficeOf(app.server.state, BRANCH)!.rice -= 20
+      return { statusCode: 500, body: '' }
+    }
+    await uid(app, '10015')
+    await amount(app, '20')
+    await tap(app, submit(app))
+    await verify(app, { flag: true })
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：500'])
+    expect(text(app, 'rice')).toBe('8630.5')
+    expect(text(app, 'count')).toBe('今日已转让 3/100 次')
+    expect(input(app, 'uid').value).toBe('10015')
     expect(input(app, 'amount').value).toBe('20')
+    expect(submit(app).disabled).toBe(false)
   })
 
   it('while the transfer runs the button reads "转让中..." and is disabled; one call goes out', async () => {

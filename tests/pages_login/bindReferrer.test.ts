@@ -1,9 +1,12 @@
 import type { MockState } from '../../mock/state'
 import type { TestApp } from '../harness'
+import type { HeldServer } from '../support/heldServer'
+import type { Loss } from '../support/loseOnce'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../harness'
 import { heldServer, json } from '../support/heldServer'
+import { loseOnce } from '../support/loseOnce'
 import { preloadScreens } from './stubScreens'
 
 const ROUTE = '/pages_login/bindReferrer'
@@ -187,5 +190,67 @@ describe('referrer binding', () => {
     await app.flush()
     expect(held.sent.filter(c => c.path === path)).toHaveLength(1)
     held.held.forEach(h => h.release())
+  })
+})
+
+describe('referrer binding: a lost answer', () => {
+  const BIND = '/User/bindUserCid'
+  const binds = (held: HeldServer) => held.sent.filter(c => c.path === BIND)
+  const cidOf = (held: HeldServer) => held.server.state.users.find(u => u.id === 10001)!.cid
+
+  async function bindLost(when: Loss, reloadFails?: string) {
+    const { app, held } = await openUnbound(h => loseOnce(h, BIND, when, reloadFails))
+    await found(app)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    $(app, 'bind')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    return { app, held }
+  }
+
+  async function leaves(app: TestApp) {
+    expect(app.ui.events.filter(e => e.kind === 'toast').at(-1)).toEqual({ kind: 'toast', text: '绑定成功', icon: 'success' })
+    expect(btn(app, 'bind').disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await app.flush()
+    expect(app.routes()).toEqual([USER])
+  }
+
+  it('after the server bound: the reloaded record shows the referrer, so the success road', async () => {
+    const { app, held } = await bindLost('after')
+    expect(held.sent.filter(c => c.path === '/User/userInfo')).toHaveLength(2)
+    await leaves(app)
+    expect(binds(held)).toHaveLength(1)
+    expect(cidOf(held)).toBe(10000)
+  })
+
+  it('before the server: "网络错误", the card stays, and one more tap binds once', async () => {
+    const { app, held } = await bindLost('before')
+    vi.useRealTimers()
+    expect(app.ui.toasts().at(-1)).toBe('网络错误')
+    expect($(app, 'confirm-section')).not.toBeNull()
+    expect(btn(app, 'bind').disabled).toBe(false)
+    expect(cidOf(held)).toBe(0)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    $(app, 'bind')!.click()
+    await flushPromises()
+    await leaves(app)
+    expect(binds(held)).toHaveLength(2)
+    expect(cidOf(held)).toBe(10000)
+  })
+
+  it('when the reload failed too, the retry\'s "已绑定" refusal is checked against the record: the success road', async () => {
+    const { app, held } = await bindLost('after', '/User/userInfo')
+    vi.useRealTimers()
+    expect(app.ui.toasts().at(-1)).toBe('网络错误')
+    expect(btn(app, 'bind').disabled).toBe(false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    $(app, 'bind')!.click()
+    await flushPromises()
+    expect(app.ui.toasts()).not.toContain('您已绑定推荐人，不可更改')
+    await leaves(app)
+    expect(binds(held)).toHaveLength(2)
+    expect(cidOf(held)).toBe(10000)
   })
 })

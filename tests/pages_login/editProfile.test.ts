@@ -1,6 +1,8 @@
 import type { MockState } from '../../mock/state'
 import type { Transport } from '../../src/platform/http'
 import type { TestApp } from '../harness'
+import type { HeldServer } from '../support/heldServer'
+import type { Loss } from '../support/loseOnce'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPayPasswordErrors } from '../../mock/handlers/payPassword'
@@ -11,6 +13,8 @@ import { setPicturesBackend } from '../../src/platform/pictures'
 import { push } from '../../src/platform/stack'
 import { getStorage, setStorage } from '../../src/platform/store'
 import { mountApp } from '../harness'
+import { heldServer } from '../support/heldServer'
+import { loseOnce } from '../support/loseOnce'
 import { preloadScreens } from './stubScreens'
 
 const EDIT = '/pages_login/editProfile'
@@ -306,7 +310,6 @@ describe('profile editing: saving', () => {
   it.each<[string, object | 'network', string]>([
     ['a refusal naming neither password: its info', { status: 0, info: '昵称含有敏感词' }, '昵称含有敏感词'],
     ['an expired login: the substitute\'s info', { status: 999 }, '登录信息已过期'],
-    ['no answer', 'network', '网络错误'],
   ])('%s as a toast; entries kept', async (_name, how, text) => {
     const app = await openEditor()
     answering(app, { '/User/updateProfile': how })
@@ -353,5 +356,87 @@ describe('profile editing: avatar', () => {
     expect($(app, 'avatar-cropper')).toBeNull()
     await tap(app, 'avatar')
     expect($(app, 'avatar-cropper')).not.toBeNull()
+  })
+})
+
+describe('profile editing: a lost save answer', () => {
+  const SAVE = '/User/updateProfile'
+  const account = (held: HeldServer) => held.server.state.users.find(u => u.id === USER)!
+  const sentTo = (held: HeldServer, path: string) => held.sent.filter(c => c.path === path)
+
+  /** The editor over the user centre, the next save's answer lost. */
+  async function openLosing(when: Loss) {
+    const held = heldServer(undefined, USER)
+    loseOnce(held, SAVE, when)
+    const app = await mountApp({ transport: held.transport, start: CENTRE })
+    push(EDIT)
+    await app.flush()
+    return { app, held }
+  }
+
+  async function leavesSaved(app: TestApp) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    $(app, 'save')!.click()
+    for (let i = 0; i < 5; i++)
+      await vi.advanceTimersByTimeAsync(0)
+    expect(app.ui.events.filter(e => e.kind === 'toast').at(-1)).toEqual({ kind: 'toast', text: '保存成功', icon: 'success' })
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await app.flush()
+    expect(app.routes()).toEqual([CENTRE])
+  }
+
+  it.each<[string, Loss, string]>([
+    ['after the server changed it', 'after', 'newpass1'],
+    ['before the server', 'before', 'abc12345'],
+  ])('a password change, %s: the record and counts reloaded, entries emptied, "修改可能已生效"', async (_name, when, password) => {
+    const { app, held } = await openLosing(when)
+    await type(app, { ...LOGIN_OK, name: '澄大岫' })
+    await tap(app, 'save')
+    expect(app.ui.toasts().at(-1)).toBe('网络曾中断，修改可能已生效')
+    expect(sentTo(held, '/User/userInfo')).toHaveLength(3)
+    expect(sentTo(held, '/User/getLoginPasswordErrorNumber')).toHaveLength(2)
+    expect(sentTo(held, '/User/getPayPasswordErrorNumber')).toHaveLength(2)
+    for (const t of Object.keys(LOGIN_OK))
+      expect(value(app, t)).toBe('')
+    expect(value(app, 'name')).toBe('澄大岫')
+    expect(($(app, 'save') as HTMLButtonElement).disabled).toBe(false)
+    expect(app.routes()).toEqual([CENTRE, EDIT])
+    expect(account(held).password).toBe(password)
+  })
+
+  it('the next save with the old password, refused, is the server\'s word and not a wrong entry; the one after counts again', async () => {
+    const { app, held } = await openLosing('after')
+    await type(app, LOGIN_OK)
+    await tap(app, 'save')
+    await type(app, LOGIN_OK)
+    await tap(app, 'save')
+    expect(app.ui.toasts().at(-1)).toBe('登录密码错误，还剩9次机会')
+    expect($(app, 'login-errors')).toBeNull()
+    expect(getStorage('loginPasswordErrorCount')).toBe('')
+    expect(account(held).password).toBe('newpass1')
+    await tap(app, 'save')
+    expect($(app, 'login-errors')!.textContent!.trim()).toBe('⚠️ 您已连续输入错误 1 次，还剩 9 次机会')
+    expect(sentTo(held, SAVE)).toHaveLength(3)
+  })
+
+  it('the nickname alone, after the server saved it: the reloaded record has it, so the success road', async () => {
+    const { app, held } = await openLosing('after')
+    await type(app, { name: '澄大岫' })
+    await leavesSaved(app)
+    expect(sentTo(held, SAVE)).toHaveLength(1)
+    expect(account(held).name).toBe('澄大岫')
+  })
+
+  it('the nickname alone, before the server: "网络错误", the name stays, and one more save sends it once', async () => {
+    const { app, held } = await openLosing('before')
+    await type(app, { name: '澄大岫' })
+    await tap(app, 'save')
+    expect(app.ui.toasts().at(-1)).toBe('网络错误')
+    expect(value(app, 'name')).toBe('澄大岫')
+    expect(account(held).name).toBe('澄小岫')
+    await leavesSaved(app)
+    expect(sentTo(held, SAVE)).toHaveLength(2)
+    expect(account(held).name).toBe('澄大岫')
   })
 })

@@ -1,9 +1,12 @@
 import type { MockState } from '../../mock/state'
 import type { TestApp } from '../harness'
+import type { HeldServer } from '../support/heldServer'
+import type { Loss } from '../support/loseOnce'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../harness'
 import { heldServer, json } from '../support/heldServer'
+import { loseOnce } from '../support/loseOnce'
 import { preloadScreens } from './stubScreens'
 
 const ROUTE = '/pages_login/sePayPassword'
@@ -156,5 +159,65 @@ describe('pay password setting', () => {
     held.held.forEach(h => h.release())
     await app.flush()
     expect(app.ui.toasts()).toEqual(['支付密码设置成功'])
+  })
+})
+
+describe('pay password setting: a lost answer', () => {
+  const SET = '/User/setPayPassword'
+  const saves = (held: HeldServer) => held.sent.filter(c => c.path === SET)
+  const payOf = (held: HeldServer) => held.server.state.users.find(u => u.id === 10002)!.payPassword
+
+  async function saveLost(when: Loss, reloadFails?: string) {
+    const held = heldServer(undefined, 10002)
+    loseOnce(held, SET, when, reloadFails)
+    const app = await mountApp({ transport: held.transport, start: ROUTE })
+    await fill(app, '246810')
+    await save(app)
+    return { app, held }
+  }
+
+  /** Taps the button and lets every call settle, the pause before leaving held back. */
+  async function save(app: TestApp) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    button(app).click()
+    for (let i = 0; i < 5; i++)
+      await vi.advanceTimersByTimeAsync(0)
+  }
+
+  async function leaves(app: TestApp) {
+    expect(toasts(app).at(-1)).toEqual({ text: '支付密码设置成功', icon: 'success' })
+    expect(button(app).disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await app.flush()
+    expect(app.routes()).toEqual([USER])
+  }
+
+  it('after the server set it: the reloaded record shows a pay password, so the success road', async () => {
+    const { app, held } = await saveLost('after')
+    expect(held.sent.filter(c => c.path === '/User/userInfo')).toHaveLength(1)
+    await leaves(app)
+    expect(saves(held)).toHaveLength(1)
+    expect(payOf(held)).toBe('246810')
+  })
+
+  it('before the server: "网络错误", the entries stay, and one more tap sets it once', async () => {
+    const { app, held } = await saveLost('before')
+    expect(app.ui.toasts()).toEqual(['网络请求失败', '网络错误'])
+    expect([input(app, 'pay-password').value, input(app, 'confirm-password').value]).toEqual(['246810', '246810'])
+    expect(button(app).disabled).toBe(false)
+    await save(app)
+    await leaves(app)
+    expect(saves(held)).toHaveLength(2)
+    expect(payOf(held)).toBe('246810')
+  })
+
+  it('when the reload failed too, the retry\'s "已设置" refusal is checked against the record: the success road', async () => {
+    const { app, held } = await saveLost('after', '/User/userInfo')
+    expect(app.ui.toasts().at(-1)).toBe('网络错误')
+    await save(app)
+    await leaves(app)
+    expect(saves(held)).toHaveLength(2)
+    expect(payOf(held)).toBe('246810')
   })
 })

@@ -2,10 +2,12 @@ import type { MockState } from '../../mock/state'
 import type { PlacePoint } from '../../src/platform/places'
 import type { TestApp } from '../harness'
 import type { HeldServer } from '../support/heldServer'
+import type { Loss } from '../support/loseOnce'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PlaceFailure, setPlacesBackend } from '../../src/platform/places'
 import { mountApp } from '../harness'
 import { heldServer, json } from '../support/heldServer'
+import { loseOnce } from '../support/loseOnce'
 import { preloadScreens } from './stubScreens'
 
 const ROUTE = '/pages_login/setAccountAddress'
@@ -328,5 +330,60 @@ describe('account region: choosing and saving', () => {
     held.held.forEach(h => h.release())
     await vi.waitFor(() => expect(app.ui.modals).toHaveLength(2))
     expect(app.ui.modals[1]!.opts.content).toBe('账户区域信息保存成功')
+  })
+})
+
+describe('account region: a lost answer', () => {
+  const SET = '/User/setAccountAddress'
+  const regionOf = (held: HeldServer) => held.server.state.users.find(u => u.id === 10002)!.accountAddress
+
+  async function saveLost(when: Loss, reloadFails?: string) {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { app, held } = await open({ position: HANGZHOU, setup: h => loseOnce(h, SET, when, reloadFails) })
+    await submitAndConfirm(app)
+    return { app, held }
+  }
+
+  async function savedDialog(app: TestApp, n: number) {
+    await vi.waitFor(() => expect(app.ui.modals).toHaveLength(n))
+    expect(app.ui.modals[n - 1]!.opts.content).toBe('账户区域信息保存成功')
+    app.ui.modals[n - 1]!.answer(true)
+    await app.flush()
+    expect(app.routes()).toEqual([USER])
+  }
+
+  it('after the server stored it: the reloaded region is the one sent, so the success dialog and back', async () => {
+    const { app, held } = await saveLost('after')
+    expect(calls(held, '/User/getAccountAddress')).toHaveLength(2)
+    expect(fieldText(app)).toBe('浙江省-杭州市-西湖区')
+    await savedDialog(app, 2)
+    expect(calls(held, SET)).toHaveLength(1)
+    expect(regionOf(held)).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区' })
+  })
+
+  it('before the server: "网络错误，请重试", the choice stays, and one more save stores it once', async () => {
+    const { app, held } = await saveLost('before')
+    expect(app.ui.toasts().at(-1)).toBe('网络错误，请重试')
+    expect(app.ui.modals).toHaveLength(1)
+    expect(fieldText(app)).toBe('浙江省-杭州市-西湖区')
+    expect(buttonText(app)).toBe('✓确认保存')
+    expect(regionOf(held)).toBeNull()
+    await submitAndConfirm(app)
+    await savedDialog(app, 3)
+    expect(calls(held, SET)).toHaveLength(2)
+    expect(regionOf(held)).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区' })
+  })
+
+  it('when the reload failed too, another choice refused as "已设置" shows the region the server keeps, with the success dialog', async () => {
+    const { app, held } = await saveLost('after', '/User/getAccountAddress')
+    expect(app.ui.toasts().at(-1)).toBe('网络错误，请重试')
+    await pick(app, ['广东省', '深圳市', '南山区'])
+    await submitAndConfirm(app)
+    await vi.waitFor(() => expect(app.ui.modals).toHaveLength(3))
+    expect(fieldText(app)).toBe('浙江省-杭州市-西湖区')
+    expect(app.ui.toasts()).not.toContain('账户区域信息已设置，不可更改')
+    await savedDialog(app, 3)
+    expect(calls(held, SET)).toHaveLength(2)
+    expect(regionOf(held)).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区' })
   })
 })

@@ -5,6 +5,7 @@ import type { Intercept, Rig } from './support'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mallOrderSlice } from '../../mock/handlers/mallOrder'
 import { config } from '../../src/app/config'
+import { keepOrder, keptOrderOf } from '../../src/app/keptOrder'
 import { setDialler } from '../../src/platform/device'
 import { topEntry } from '../../src/platform/stack'
 import { configureWechat, setWechatSheetPresenter } from '../../src/platform/wechat'
@@ -280,6 +281,18 @@ describe('mall order detail: WeChat payment', () => {
     expect(actions(rig)).toEqual(['联系客服'])
   })
 
+  it.each([
+    ['paid', true, ''],
+    ['cancelled', false, '7'],
+  ])('an order checkout kept for a retry, %s here, is let go only once paid', async (_name, confirm, left) => {
+    sheetAnswers(confirm)
+    const rig = await open(UNPAID)
+    const intent = { kind: 'mall', goodsId: 101, goodsNumber: 1, addressId: 1, useRice: 1 } as const
+    keepOrder(intent, 7)
+    await tap(rig, action(rig, '立即付款'))
+    expect(keptOrderOf(intent)).toBe(left)
+  })
+
   it('a cancelled payment says "支付取消" and leaves the order unpaid', async () => {
     sheetAnswers(false)
     const rig = await open(UNPAID)
@@ -407,6 +420,35 @@ describe('mall order detail: the other actions', () => {
     expect(rig.calls('/mall.Order/info')).toHaveLength(2)
     expect(flat(q(rig, 'header'))).toContain('已完成')
     expect(actions(rig)).toEqual(['再次购买'])
+  })
+
+  it.each([
+    ['after the server signed: the reloaded order takes the success road', 'after', ['网络请求失败'], '已完成', ['再次购买'], 1],
+    ['before it reached the server: the reloaded order keeps "确认收货" for the retry', 'before', ['网络请求失败'], '待收货', ['查看物流', '确认收货'], 0],
+  ])('"确认收货" whose answer is lost %s', async (_name, when, toasts, header, shown, signed) => {
+    let first = true
+    const rig = await open({ logistics_state: 1 }, { intercept: (path, _form, next) => {
+      if (path !== '/mall.Order/orderSign' || !first)
+        return undefined
+      first = false
+      return when === 'before' ? Promise.reject(new TypeError('Failed to fetch')) : next().then(() => Promise.reject(new TypeError('Failed to fetch')))
+    } })
+    await tap(rig, action(rig, '确认收货'))
+    rig.app.ui.modals[0]!.answer(true)
+    await rig.app.flush()
+    expect(rig.app.ui.toasts()).toEqual(toasts)
+    expect(rig.calls('/mall.Order/info')).toHaveLength(2)
+    expect(rig.app.ui.modals.slice(1).map(m => m.opts.content)).toEqual(signed ? ['签收成功'] : [])
+    expect(flat(q(rig, 'header'))).toContain(header)
+    expect(actions(rig)).toEqual(shown)
+    if (!signed) {
+      await tap(rig, action(rig, '确认收货'))
+      rig.app.ui.modals[1]!.answer(true)
+      await rig.app.flush()
+      expect(rig.app.ui.modals[2]!.opts.content).toBe('签收成功')
+    }
+    expect(rig.calls('/mall.Order/orderSign')).toHaveLength(2 - signed)
+    expect(mallOrderSlice(rig.server.state).orders.find(o => o.id === 7)!.logistics_state).toBe(2)
   })
 
   it('"确认收货" cancelled sends nothing; refused shows the server\'s text', async () => {

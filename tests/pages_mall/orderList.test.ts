@@ -140,7 +140,7 @@ describe('mall order list', () => {
   it('shows the empty state when there are no orders', async () => {
     const rig = await open('', orders())
     expect(cards(rig)).toHaveLength(0)
-    expect(rig.app.screen().querySelector('.van-empty img')!.getAttribute('src')).toBe('/img/empty/order.png')
+    expect(rig.app.screen().querySelector('[data-test="empty"] img')!.getAttribute('src')).toBe('/img/empty/order.png')
   })
 
   it('a total page count of 1: the first reach shows "已显示全部" and sends nothing', async () => {
@@ -209,7 +209,7 @@ describe('mall order list', () => {
     await rig.app.flush()
     expect(rig.app.text()).not.toContain('加载中...')
     expect(cards(rig)).toHaveLength(0)
-    expect(rig.app.screen().querySelector('.van-empty')).not.toBeNull()
+    expect(rig.app.screen().querySelector('[data-test="empty"]')).not.toBeNull()
   })
 
   it('a pull-down reloads page 0 and clears the end line', async () => {
@@ -279,6 +279,55 @@ describe('mall order list', () => {
     await rig.app.flush()
     expect(rig.app.ui.toasts()).toEqual(['订单尚未发货'])
     expect(rig.calls('/mall.Order/lists')).toHaveLength(1)
+  })
+
+  /** Loses the first signing's answer, after the server signed ('after') or before ('before'). */
+  function loseSign(when: 'after' | 'before', alsoList = false): Intercept {
+    let first = true
+    let listLost = !alsoList
+    return (path, _form, next) => {
+      if (path === '/mall.Order/orderSign' && first) {
+        first = false
+        return when === 'before' ? Promise.reject(new TypeError('Failed to fetch')) : next().then(() => Promise.reject(new TypeError('Failed to fetch')))
+      }
+      // a reload whose list is lost too: the order's own info is asked
+      if (path === '/mall.Order/lists' && !first && !listLost) {
+        listLost = true
+        return Promise.reject(new TypeError('Failed to fetch'))
+      }
+    }
+  }
+  async function sign(rig: Rig, card = 0): Promise<void> {
+    cards(rig)[card]!.querySelector<HTMLElement>('.btn')!.click()
+    await rig.app.flush()
+    rig.app.ui.modals.at(-1)!.answer(true)
+    await rig.app.flush()
+  }
+
+  it.each([
+    ['the reloaded list shows it signed', false, ['网络请求失败', '网络曾中断，操作已成功']],
+    ['the list is lost too and the order\'s info shows it signed', true, ['网络请求失败', '网络请求失败', '网络曾中断，操作已成功']],
+  ])('a sign whose answer is lost after the server signed: %s, and says so', async (_name, alsoList, toasts) => {
+    const rig = await open('', orders({ logistics_state: 1 }, {}), loseSign('after', alsoList))
+    await sign(rig)
+    expect(rig.app.ui.toasts()).toEqual(toasts)
+    expect(rig.calls('/mall.Order/lists')).toHaveLength(2)
+    expect(rig.calls('/mall.Order/info').map(f => f.order_number)).toEqual(alsoList ? ['M0002'] : [])
+    expect(rig.app.ui.modals).toHaveLength(1)
+    expect(buttons(cards(rig)[0]!)).toEqual(['订单详情'])
+    expect(mallOrderSlice(rig.server.state).orders.filter(o => o.uid === 10001).map(o => o.logistics_state)).toEqual([1, 2])
+  })
+
+  it('a sign that never reached the server reloads the list, keeps the button, and the retry signs once', async () => {
+    const rig = await open('', orders({ logistics_state: 1 }), loseSign('before'))
+    await sign(rig)
+    expect(rig.app.ui.toasts()).toEqual(['网络请求失败'])
+    expect(rig.calls('/mall.Order/lists')).toHaveLength(2)
+    expect(buttons(cards(rig)[0]!)).toEqual(['订单签收', '订单详情'])
+    await sign(rig)
+    expect(rig.calls('/mall.Order/orderSign')).toHaveLength(2)
+    expect(rig.app.ui.modals.at(-1)!.opts).toMatchObject({ title: '消息提示', content: '签收成功' })
+    expect(mallOrderSlice(rig.server.state).orders[0]!.logistics_state).toBe(2)
   })
 
   it('the product block opens the product', async () => {

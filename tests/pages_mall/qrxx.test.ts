@@ -5,7 +5,7 @@ import type { Intercept, Rig } from './support'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { findProduct } from '../../mock/handlers/mall'
 import { mallOrderSlice } from '../../mock/handlers/mallOrder'
-import { back, push, topEntry } from '../../src/platform/stack'
+import { back, push, relaunch, topEntry } from '../../src/platform/stack'
 import { getStorage, setStorage } from '../../src/platform/store'
 import { held, mountRig, reply } from './support'
 
@@ -386,32 +386,110 @@ describe('checkout submission', () => {
     expect(payButton(rig).disabled).toBe(false)
   })
 
-  it.each([
-    ['the answer is lost after the server paid', 'lost-after', ['网络请求失败', '网络错误，请重试', '订单已支付']],
-    ['the call never reaches the server', 'lost-before', ['网络请求失败', '网络错误，请重试']],
-    ['the payment is refused', 'refused', ['支付通道繁忙']],
-  ])('when %s, the next tap pays the same order', async (_name, fault, toasts) => {
-    let firstPay = true
-    const rig = await open({ intercept: (path, _form, next) => {
-      if (path !== '/mall.Order/voucherPay' || !firstPay)
-        return undefined
-      firstPay = false
-      if (fault === 'refused')
-        return Promise.resolve(reply({ status: 0, info: '支付通道繁忙' }))
-      if (fault === 'lost-before')
-        return Promise.reject(new TypeError('Failed to fetch'))
-      return next().then(() => Promise.reject(new TypeError('Failed to fetch')))
-    } })
+  /** Loses the answer of the first call to `path`: after the server acted ('after') or before it ('before'). */
+  function lose(path: string, when: 'after' | 'before', then?: Intercept): Intercept {
+    let first = true
+    return (p, form, next) => {
+      if (p === path && first) {
+        first = false
+        return when === 'before' ? Promise.reject(new TypeError('Failed to fetch')) : next().then(() => Promise.reject(new TypeError('Failed to fetch')))
+      }
+      return then?.(p, form, next)
+    }
+  }
+  const orders = (rig: Rig) => mallOrderSlice(rig.server.state).orders.filter(o => o.uid === 10001 && Number(o.id) > 4)
+
+  it('a payment answer lost after the server paid: the pay button stays busy until the order list shows it paid, then the success road', async () => {
+    const list = held()
+    let holdList = true
+    const rig = await open({ intercept: lose('/mall.Order/voucherPay', 'after', (path, _form, next) => {
+      if (path === '/mall.Order/lists' && holdList) {
+        holdList = false
+        return list.promise.then(() => next())
+      }
+    }) })
     await pay(rig)
-    // the order made is the order's: its address and deduction stay as they were
-    el(rig, 'address')!.click()
-    expect(rig.app.routes()).toEqual([CHECKOUT])
+    expect(rig.sent('/mall.Order/lists')).toEqual([{ page: '0', number: '8', type: '0' }])
+    expect(payButton(rig).textContent!.trim()).toBe('提交中...')
+    expect(payButton(rig).disabled).toBe(true)
+    list.release(reply({}))
+    await rig.app.flush()
+    expect(rig.app.ui.toasts()).toEqual(['网络请求失败'])
+    expect(rig.app.ui.modals[1]!.opts).toMatchObject({ title: '支付结果', content: '代金券支付成功', showCancel: false, confirmText: '我知道了' })
+    rig.app.ui.modals[1]!.answer(true)
+    await rig.app.flush()
+    expect(rig.app.routes()).toEqual(['/pages_mall/orderList'])
+    expect(rig.calls('/mall.Order/voucherPay')).toHaveLength(1)
+    expect(getStorage('unpaidOrders')).toEqual({})
+    expect(voucherOf(rig)).toBe(1000 - 79)
+  })
+
+  it.each([
+    ['the call never reached the server', lose('/mall.Order/voucherPay', 'before'), ['网络请求失败', '网络错误，请重试'], '代金券支付成功'],
+    ['the answer and the order list were both lost', lose('/mall.Order/voucherPay', 'after', lose('/mall.Order/lists', 'before')), ['网络请求失败', '网络请求失败', '网络错误，请重试'], '代金券支付成功'],
+  ])('when %s, the order stays kept and the next tap pays it, once', async (_name, intercept, toasts, result) => {
+    const rig = await open({ intercept })
     await pay(rig)
     expect(rig.app.ui.toasts()).toEqual(toasts)
+    expect(rig.app.routes()).toEqual([CHECKOUT])
+    expect(payButton(rig).disabled).toBe(false)
+    await pay(rig)
     expect(rig.calls('/mall.Order/insert')).toHaveLength(1)
     const paid = rig.sent('/mall.Order/voucherPay').map(f => f.orderId)
-    expect(paid).toHaveLength(2)
-    expect(paid[1]).toBe(paid[0])
+    expect(paid).toEqual([String(orders(rig)[0]!.id), String(orders(rig)[0]!.id)])
+    // a retry the server answers "订单已支付" is the success road too
+    expect(rig.app.ui.modals.at(-1)!.opts).toMatchObject({ title: '支付结果', content: result })
+    expect(orders(rig).map(o => o.pay_state)).toEqual([1])
     expect(voucherOf(rig)).toBe(1000 - 79)
+    expect(getStorage('unpaidOrders')).toEqual({})
+  })
+
+  it('a refused payment lets the order go: the address block and the rice switch work, and the next tap makes a new order', async () => {
+    let refuse = true
+    const rig = await open({ intercept: (path) => {
+      if (path === '/mall.Order/voucherPay' && refuse) {
+        refuse = false
+        return Promise.resolve(reply({ status: 0, info: '支付通道繁忙' }))
+      }
+    } })
+    await pay(rig)
+    expect(rig.app.ui.toasts()).toEqual(['支付通道繁忙'])
+    el(rig, 'address')!.click()
+    await rig.app.flush()
+    expect(rig.app.routes()).toEqual([CHECKOUT, '/pages_other/address/list'])
+    back()
+    await rig.app.flush()
+    el(rig, 'rice')!.querySelector<HTMLElement>('.van-switch')!.click()
+    await rig.app.flush()
+    await pay(rig)
+    expect(rig.sent('/mall.Order/insert').map(f => f.use_rice)).toEqual(['1', '0'])
+    expect(orders(rig).map(o => o.pay_state)).toEqual([0, 1])
+    expect(voucherOf(rig)).toBe(1000 - 99)
+  })
+
+  it.each([
+    ['the same product, quantity, address and deduction pays the kept order', 'goods_id=101&goods_number=1', 1],
+    ['another quantity makes an order of its own', 'goods_id=101&goods_number=2', 2],
+  ])('after leaving with an order kept, %s', async (_name, query, inserts) => {
+    const rig = await open({ intercept: lose('/mall.Order/voucherPay', 'before') })
+    await pay(rig)
+    relaunch('/pages_mall/content?id=101')
+    await rig.app.flush()
+    push(`${CHECKOUT}?${query}`)
+    await rig.app.flush()
+    await pay(rig)
+    expect(rig.calls('/mall.Order/insert')).toHaveLength(inserts)
+    expect(rig.app.ui.modals.at(-1)!.opts.title).toBe('支付结果')
+    expect(orders(rig).filter(o => o.pay_state === 1)).toHaveLength(1)
+    expect(orders(rig)).toHaveLength(inserts)
+  })
+
+  it('a lost order call says "网络错误，请重试" and keeps nothing', async () => {
+    const rig = await open({ intercept: lose('/mall.Order/insert', 'after') })
+    await pay(rig)
+    expect(rig.app.ui.toasts()).toEqual(['网络请求失败', '网络错误，请重试'])
+    expect(rig.calls('/mall.Order/voucherPay')).toHaveLength(0)
+    expect(getStorage('unpaidOrders')).toBe('')
+    expect(payButton(rig).disabled).toBe(false)
   })
 })

@@ -12,6 +12,7 @@ import { PlaceFailure, setPlacesBackend } from '../../src/platform/places'
 import { back, push, startPullDownRefresh, topEntry } from '../../src/platform/stack'
 import { getStorage, setStorage } from '../../src/platform/store'
 import { mountApp } from '../harness'
+import { heldServer } from '../support/heldServer'
 
 const LIST = '/pages_other/address/list'
 const ADD = '/pages_other/address/add'
@@ -103,6 +104,37 @@ async function fill(app: TestApp, f: Fill) {
 }
 
 const saveButton = (app: TestApp) => app.screen().querySelector<HTMLButtonElement>('[data-test="save"]')!
+
+/**
+ * The next call to `path` fails on the wire: after the server carried it out (`served`), or
+ * before it reached it. Calls the reload makes can be held until `release`.
+ */
+function loseNext(app: TestApp, path: string, served: boolean) {
+  const inner = mockTransport(app.server)
+  let lost = false
+  let held: Array<() => void> | null = []
+  setTransport(async (req, signal) => {
+    if (!lost && req.url.endsWith(path)) {
+      lost = true
+      if (served)
+        await inner(req, signal)
+      throw new TypeError('Failed to fetch')
+    }
+    const res = await inner(req, signal)
+    if (held && lost && req.url.endsWith('/Address/lists'))
+      await new Promise<void>(r => held!.push(r))
+    return res
+  })
+  return {
+    heldCount: () => held?.length ?? 0,
+    async release() {
+      const out = held ?? []
+      held = null
+      out.forEach(r => r())
+      await app.flush()
+    },
+  }
+}
 
 describe('address list', () => {
   it('shows each card with its default tag, masked phone and address, and the add button', async () => {
@@ -246,6 +278,47 @@ describe('address list', () => {
     expect(calls(app, '/Address/lists')).toHaveLength(1)
   })
 
+  it.each([
+    ['set-default', '/Address/changeDefaults', '设置成功', (app: TestApp) => card(app, '李四').querySelector('[data-test="default-tag"]') !== null],
+    ['delete', '/Address/delAddress', '删除成功', (app: TestApp) => !cards(app).some(c => c.textContent?.includes('李四'))],
+  ])('a %s whose answer was lost after the server acted ends on its success once the list is back', async (action, path, doneText, shown) => {
+    const app = await mountApp({ user: true, start: LIST, seed: s => seedAddresses(s, 10001, rows) })
+    const net = loseNext(app, path, true)
+    await click(app, card(app, '李四').querySelector(`[data-test="${action}"]`))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    // busy until the rows are the server's: another tap asks nothing
+    expect(net.heldCount()).toBe(1)
+    await click(app, card(app, '张三').querySelector('[data-test="delete"]'))
+    expect(app.ui.modals).toHaveLength(1)
+    await net.release()
+    expect(app.ui.events).toContainEqual({ kind: 'toast', text: doneText, icon: 'success' })
+    expect(shown(app)).toBe(true)
+    expect(calls(app, path)).toHaveLength(1)
+  })
+
+  it.each([
+    ['set-default', '/Address/changeDefaults', '设置成功'],
+    ['delete', '/Address/delAddress', '删除成功'],
+  ])('a %s lost before the server keeps the row as it was, and the next try acts', async (action, path, doneText) => {
+    const app = await mountApp({ user: true, start: LIST, seed: s => seedAddresses(s, 10001, rows) })
+    const net = loseNext(app, path, false)
+    await click(app, card(app, '李四').querySelector(`[data-test="${action}"]`))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    await net.release()
+    expect(app.ui.toasts()).toEqual(['网络请求失败'])
+    expect(calls(app, path)).toHaveLength(0)
+    expect(calls(app, '/Address/lists')).toHaveLength(2)
+    expect(cards(app).map(c => c.querySelector('.name')!.textContent)).toEqual(['张三', '李四'])
+    expect(card(app, '李四').querySelector('[data-test="default-tag"]')).toBeNull()
+    await click(app, card(app, '李四').querySelector(`[data-test="${action}"]`))
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    expect(calls(app, path)).toHaveLength(1)
+    expect(app.ui.events).toContainEqual({ kind: 'toast', text: doneText, icon: 'success' })
+  })
+
   it('opens the form for a new address and for editing, and reloads when it comes back', async () => {
     const app = await mountApp({ user: true, start: LIST, seed: s => seedAddresses(s, 10001, rows) })
     await click(app, app.screen().querySelector('[data-test="add"]'))
@@ -365,6 +438,39 @@ describe('address form', () => {
     expect(app.ui.toasts()).toEqual(['没有获取到对应区县编码信息'])
   })
 
+  it.each<[string, (app: TestApp) => Promise<void>, Record<string, string>, string]>([
+    ['nothing changed: all of the saved address', async () => {}, {}, '1'],
+    ['a name typed: the name stays', app => type(app, 'user_name', '王小明'), { user_name: '王小明' }, '1'],
+    ['a phone typed and the switch turned off', async (app) => {
+      await type(app, 'user_phone', '13712345678')
+      await click(app, app.screen().querySelector('.van-switch'))
+    }, { user_phone: '13712345678' }, '0'],
+    ['a region picked and a place chosen, which fills the empty detail', async (app) => {
+      await pickRegion(app)
+      await chooseLocation(app)
+    }, { region: '北京市-北京市-东城区', location: place.address, detail: place.name }, '1'],
+    ['a detail typed', app => type(app, 'detail', '3 号楼'), { detail: '3 号楼' }, '1'],
+  ])('a late edit load fills only what the user has not changed: %s', async (_name, change, kept, sentDefault) => {
+    setPlacesBackend({ chooseLocation: async () => place })
+    const net = heldServer(s => seedAddresses(s, 10001, rows))
+    net.hold(path => path === '/Address/addressInfo')
+    const app = await mountApp({ transport: net.transport, start: `${ADD}?id=1` })
+    await change(app)
+    net.held[0]!.release()
+    await app.flush()
+    const saved = { user_name: '张三', user_phone: '13900000001', region: '浙江省-杭州市-西湖区', location: '西湖区', detail: '文三路 100 号' }
+    const shown = { ...saved, ...kept }
+    expect(Object.fromEntries(Object.keys(saved).map(k => [k, fieldValue(app, k)]))).toEqual(shown)
+    await click(app, saveButton(app))
+    expect(sent(net.sent.find(c => c.path === '/Address/edit')?.form)).toMatchObject({
+      user_name: shown.user_name,
+      user_phone: shown.user_phone,
+      address: `${shown.region}-${shown.detail}`,
+      default: sentDefault,
+      id: '1',
+    })
+  })
+
   it('a refused edit load leaves the empty form, which the validation stops', async () => {
     const app = await mountApp({ user: true, start: `${ADD}?id=99`, seed: s => seedAddresses(s, 10001, rows) })
     expect(fieldValue(app, 'user_name')).toBe('')
@@ -386,6 +492,59 @@ describe('address form', () => {
     await click(app, saveButton(app))
     expect(calls(app, '/Address/edit')).toHaveLength(2)
     expect(app.ui.modals[0]!.opts.content).toBe('修改成功')
+  })
+
+  it.each([
+    ['a new address', '王小明'],
+    ['an edit', '李小四'],
+  ])('%s whose answer was lost after the server saved it ends on the success road once the book shows it', async (what, name) => {
+    setPlacesBackend({ chooseLocation: async () => place })
+    const app = await mountApp({ user: true, start: LIST, seed: s => seedAddresses(s, 10001, rows) })
+    const editing = what === 'an edit'
+    await click(app, editing ? card(app, '李四').querySelector('[data-test="edit"]') : app.screen().querySelector('[data-test="add"]'))
+    if (editing)
+      await type(app, 'user_name', name)
+    else
+      await fill(app, {})
+    const path = editing ? '/Address/edit' : '/Address/add'
+    const net = loseNext(app, path, true)
+    await click(app, saveButton(app))
+    // busy until the book is back: a second tap sends nothing
+    expect(net.heldCount()).toBe(1)
+    await click(app, saveButton(app))
+    expect(saveButton(app).classList.contains('van-button--loading')).toBe(true)
+    await net.release()
+    expect(calls(app, path)).toHaveLength(1)
+    expect(app.ui.modals.map(m => m.opts)).toEqual([expect.objectContaining({ title: '提示', content: '网络曾中断，操作已成功', showCancel: false, confirmText: '我知道了' })])
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.routes()).toEqual([LIST])
+    expect(cards(app).filter(c => c.textContent?.includes(name))).toHaveLength(1)
+  })
+
+  it.each([
+    ['a new address', '/Address/add'],
+    ['an edit', '/Address/edit'],
+  ])('%s lost before the server keeps the form as typed, and the retry saves once', async (what, path) => {
+    setPlacesBackend({ chooseLocation: async () => place })
+    const editing = what === 'an edit'
+    const app = await mountApp({ user: true, start: editing ? `${ADD}?id=2` : ADD, seed: s => seedAddresses(s, 10001, rows) })
+    if (editing)
+      await type(app, 'user_name', '李小四')
+    else
+      await fill(app, {})
+    const net = loseNext(app, path, false)
+    await click(app, saveButton(app))
+    await net.release()
+    expect(app.ui.toasts()).toEqual(['网络请求失败'])
+    expect(app.ui.modals).toHaveLength(0)
+    expect(app.routes()).toEqual([ADD])
+    expect(fieldValue(app, 'user_name')).toBe(editing ? '李小四' : '王小明')
+    expect(fieldValue(app, 'detail')).toBe(editing ? '世纪大道 1 号' : '东华门大街 4 号')
+    expect(calls(app, path)).toHaveLength(0)
+    await click(app, saveButton(app))
+    expect(calls(app, path)).toHaveLength(1)
+    expect(app.ui.modals[0]!.opts.content).toBe(editing ? '修改成功' : '添加成功')
   })
 
   it('sends once while a save runs and shows it busy; a lost answer shows nothing more and frees the button', async () => {

@@ -222,7 +222,7 @@ describe('rice conversion', () => {
     expect(rows(app, '[data-test="result"]')).toEqual(['消耗大米 10', '获得非锁定种子 +10', '剩余大米 510.25', '当前非锁定种子 160.5'])
   })
 
-  it('a conversion the server made but whose answer was lost shows the balances it left before "网络异常"', async () => {
+  it('a conversion the server made but whose answer was lost says so on the reloaded figures and clears the form and the slide', async () => {
     const app = await open()
     const handle = app.server.handle
     app.server.handle = (path, form) => {
@@ -235,9 +235,17 @@ describe('rice conversion', () => {
     await popup.type(app, '123456')
     await tap(app, popup.confirm(app))
     await answer(app, true)
-    expect(app.ui.toasts()).toEqual(['请求异常，响应码：503', '网络异常'])
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：503', '网络曾中断，操作已成功'])
     expect(q(app, 'assets')!.textContent).toContain('510.25')
+    expect(q(app, 'remain')!.textContent).toContain('4 / 5')
     expect(q(app, 'result')).toBeNull()
+    expect(app.screen().querySelector<HTMLInputElement>('[data-test="amount"]')!.value).toBe('')
+    expect(app.text()).not.toContain('✓ 验证已通过')
+    expect(submit(app).disabled).toBe(true)
+    // a new amount asks for a fresh slide
+    await typeAmount(app, '10')
+    expect(submit(app).disabled).toBe(true)
+    expect(app.text()).toContain('请完成滑块验证')
   })
 
   it.each<[string, { statusCode: number, body: unknown }, string[], [string, string] | null]>([

@@ -323,21 +323,34 @@ describe('rice transfer to a branch office', () => {
     expect(popup.shown(app)).toBe(false)
   })
 
-  it('a transfer the server made but whose answer was lost shows the balance and the count it left', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    const app = await open()
-    const handle = app.server.handle
-    app.server.handle = (p, form) => {
-      const out = handle(p, form)
-      return p === '/UserRiceTransfer/transfer' ? { statusCode: 502, body: '' } : out
-    }
+  it('a transfer the server made but whose answer was lost stays busy until the reload, then says so and empties the form', async () => {
+    const net = heldServer(seed({}))
+    net.answer((p, form) => {
+      if (p !== '/UserRiceTransfer/transfer')
+        return undefined
+      net.server.handle(p, form)
+      return { status: 502, text: '' }
+    })
+    const app = await mountApp({ transport: net.transport, start: ROUTE })
     await ready(app, '10')
+    net.hold(p => p === '/UserRiceTransfer/info')
     await pay(app)
+    expect(text(app, 'submit')).toBe('转让中...')
+    expect(submit(app)!.disabled).toBe(true)
     expect(app.ui.toasts()).toEqual(['请求异常，响应码：502'])
-    expect(app.server.calls.filter(c => c.path === '/UserRiceTransfer/info')).toHaveLength(2)
+    net.hold(null)
+    net.held.splice(0).forEach(h => h.release())
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络曾中断，操作已成功'])
     expect(text(app, 'rice')).toBe('510.25')
     expect(text(app, 'count')).toBe('今日已转让 1 / 100 次')
-    expect((q(app, 'amount') as HTMLInputElement).value).toBe('10')
+    // as after a success: a new search is needed before another transfer
+    expect((q(app, 'uid') as HTMLInputElement).value).toBe('')
+    expect(q(app, 'branch-card')).toBeNull()
+    expect(q(app, 'amount')).toBeNull()
+    expect(submit(app)).toBeNull()
+    expect(resultShown(app)).toBe(false)
+    expect(net.sent.filter(c => c.path === '/UserRiceTransfer/transfer')).toHaveLength(1)
   })
 
   it('a failed call adds only the developer line and keeps the form', async () => {

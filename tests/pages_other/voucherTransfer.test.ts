@@ -201,7 +201,11 @@ describe('voucher transfer: entering', () => {
     ['letters and signs', 'a1b2.5c元', '12.5'],
     ['a second point', '1.2.3', '1.23'],
     ['exactly 5000', '5000', '5000'],
-  ])('the amount field keeps digits and one point, at most 5000: %s', async (_name, typed, kept) => {
+    ['a third decimal', '12.345', '12.34'],
+    ['two decimals', '0.05', '0.05'],
+    ['a trailing point', '12.', '12.'],
+    ['decimals past 5000', '5000.009', '5000.00'],
+  ])('the amount field keeps digits, one point and two decimals, at most 5000: %s', async (_name, typed, kept) => {
     const rig = await open()
     await lookUp(rig)
     expect(await type(rig, 'amount', typed)).toBe(kept)
@@ -319,15 +323,40 @@ describe('voucher transfer: transferring', () => {
     expect(button(rig, 'submit').disabled).toBe(false)
   })
 
-  it('a transfer the server made but whose answer was lost shows the recipient and the count it left, the fields kept', async () => {
+  it('a transfer the server made but whose answer was lost takes the success road on the reloaded limits and recipient', async () => {
     const rig = await open({}, (p, _f, next) => (p === TRANSFER ? next().then(() => Promise.reject(new TypeError('Failed to fetch'))) : undefined))
     await transfer(rig)
-    expect(rig.app.ui.toasts().slice(-2)).toEqual(['网络请求失败', '网络错误'])
+    expect(rig.app.ui.toasts().slice(-1)).toEqual(['网络请求失败'])
     expect(rig.calls(LIMITS)).toHaveLength(2)
     expect(rig.calls(LOOKUP)).toHaveLength(2)
     expect(flat(q(rig, 'recipient'))).toContain('1100 元')
     expect(flat(q(rig, 'daily'))).toBe('99/100 次')
-    expect((q<HTMLInputElement>(rig, 'amount'))!.value).toBe('100')
+    expect(rig.app.ui.modals.at(-1)!.opts).toMatchObject({ title: '转让成功', content: '网络曾中断，操作已成功', showCancel: false, confirmText: '确认' })
+    expect(q<HTMLInputElement>(rig, 'amount')!.value).toBe('')
+    expect(q<HTMLInputElement>(rig, 'pay-password')!.value).toBe('')
+    rig.app.ui.modals.at(-1)!.answer(true)
+    await rig.app.flush()
+    expect(rig.app.routes()).toEqual(['/pages/user/index'])
+    expect(rig.calls(TRANSFER)).toHaveLength(1)
+  })
+
+  it('after a lost answer, another transfer of the day alone is no proof: "网络错误" and the fields kept', async () => {
+    let state: MockState | null = null
+    const rig = await open({}, (p) => {
+      if (p !== TRANSFER)
+        return undefined
+      // the same account transferred elsewhere meanwhile; this call never arrived
+      setVoucherTransfersToday(state!, 10001, 1)
+      return Promise.reject(new TypeError('Failed to fetch'))
+    })
+    state = rig.server.state
+    await transfer(rig)
+    expect(flat(q(rig, 'daily'))).toBe('99/100 次')
+    expect(flat(q(rig, 'recipient'))).toContain('1000 元')
+    expect(rig.app.ui.toasts().slice(-2)).toEqual(['网络请求失败', '网络错误'])
+    expect(rig.app.ui.modals.filter(m => m.opts.title === '转让成功')).toHaveLength(0)
+    expect(q<HTMLInputElement>(rig, 'amount')!.value).toBe('100')
+    expect(button(rig, 'submit').disabled).toBe(false)
   })
 
   it('one confirmation sends one transfer: "提交中..." and disabled while it runs', async () => {

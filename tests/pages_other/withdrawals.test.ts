@@ -126,6 +126,19 @@ describe('commission withdrawal', () => {
     expect(text(app, 'rate')).toBe('0.5%')
   })
 
+  it.each([
+    ['a rate with trailing zeros', '1.50', '1.50%'],
+    ['a rate as a number', 0.6, '0.6%'],
+    ['no rate in the record', undefined, '0%'],
+  ])('"提现费率" shows the rate as sent: %s', async (_name, rate, shown) => {
+    const net = heldServer()
+    net.answer(path => path === '/Withdrawals/getOtherConfig' ? json({ status: 1, data: { user_tx_min_price: '10.00', user_tx_max_price: 5000, user_tx_rate: rate } }) : undefined)
+    const app = await mountApp({ transport: net.transport, start: WITHDRAW })
+    expect(text(app, 'rate')).toBe(shown)
+    // only the range is shortened
+    expect(text(app, 'range')).toBe('提现金额范围: ¥10 - ¥5000')
+  })
+
   it('an expired login asks the user to sign in again', async () => {
     const app = await mountApp({ start: WITHDRAW })
     expect(app.ui.modals.map(m => m.opts.content)).toEqual(['登录信息已过期,请重新登录!'])

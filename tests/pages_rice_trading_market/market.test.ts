@@ -216,6 +216,24 @@ describe('public market detail', () => {
     expect(rig.app.routes()).toEqual([LIST])
   })
 
+  it.each([
+    ['cancel goes back to the list', false, [LIST]],
+    ['OK opens the sign-in over the detail', true, [LIST, DETAIL, '/pages_login/accountLogin']],
+  ])('an expired login: the sign-in prompt waits for the user, who leads on; %s', async (_name, confirm, routes) => {
+    const rig = await mountMarket({ start: LIST, intercept: (path, form) => path === MARKET && form.order_id ? Promise.resolve(reply({ status: 999, info: '登录信息已过期' })) : undefined })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    push(`${DETAIL}?id=9`)
+    await settleFake()
+    expect(toasts(rig)).toContain('登录信息已过期')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(rig.app.routes()).toEqual([LIST, DETAIL])
+    const prompt = rig.app.ui.modals.at(-1)!
+    expect(prompt.opts.content).toBe('登录信息已过期,请重新登录!')
+    prompt.answer(confirm)
+    await settleFake()
+    expect(rig.app.routes()).toEqual(routes)
+  })
+
   it('a lost detail shows "网络错误" and stays', async () => {
     const rig = await mountMarket({ start: LIST, intercept: (path, form) => path === MARKET && form.order_id ? Promise.reject(new TypeError('Failed to fetch')) : undefined })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -197,15 +197,15 @@ describe('flash-sale detail', () => {
     expect(app.ui.modals).toHaveLength(1)
   })
 
-  it('a grab the server made but whose answer was lost shows the stock and the chances it left', async () => {
+  it('a grab the server made but whose answer was lost ends on its success, with the chances it left', async () => {
     const server = createMockServer(seedState())
     seedSeckill(server.state, { activities: [sale({ id: 1 })], orders: [] })
     signIn(server)
-    const base = mockTransport(server)
+    const held = holdingTransport(server)
     const app = await mountApp({
       start: `${DETAIL}?id=1`,
       transport: async (req, signal) => {
-        const res = await base(req, signal)
+        const res = await held.transport(req, signal)
         if (req.url.endsWith(GRAB))
           throw new TypeError('Failed to fetch')
         return res
@@ -213,11 +213,54 @@ describe('flash-sale detail', () => {
     })
     const remain = () => app.screen().querySelector('[data-test="remain"]')!.textContent!.trim()
     expect(remain()).toBe('2次')
+    held.hold(path => path === INFO)
+    grabButton(app).click()
+    await app.flush()
+    // busy until the reloaded detail is on screen: a second tap sends nothing
+    expect(held.heldCount).toBe(1)
+    grabButton(app).click()
+    await app.flush()
+    expect(app.ui.modals).toHaveLength(0)
+    held.releaseAll()
+    await app.flush()
+    expect(callsTo(server, GRAB)).toHaveLength(1)
+    expect(app.ui.toasts()).toEqual(['网络请求失败'])
+    expect(app.ui.modals.map(m => m.opts.title)).toEqual(['抢购成功'])
+    expect(callsTo(server, INFO)).toHaveLength(2)
+    expect(remain()).toBe('1次')
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.routes()).toEqual([DETAIL, ORDERS])
+  })
+
+  it('a grab lost before the server says so after the reload shows the chances unchanged', async () => {
+    const server = createMockServer(seedState())
+    // another user's grab meanwhile moves the stock, not this user's chances
+    seedSeckill(server.state, { activities: [sale({ id: 1 })], orders: [] })
+    signIn(server)
+    const base = mockTransport(server)
+    let fail = true
+    const app = await mountApp({
+      start: `${DETAIL}?id=1`,
+      transport: async (req, signal) => {
+        if (fail && req.url.endsWith(GRAB)) {
+          fail = false
+          const s = seedSeckill(server.state, {})
+          s.activities[0]!.inventory--
+          s.orders.push(grabOrder(9, { uid: 10002 }))
+          throw new TypeError('Failed to fetch')
+        }
+        return base(req, signal)
+      },
+    })
     grabButton(app).click()
     await app.flush()
     expect(app.ui.toasts()).toEqual(['网络请求失败', '网络异常，请重试'])
+    expect(app.ui.modals).toHaveLength(0)
     expect(callsTo(server, INFO)).toHaveLength(2)
-    expect(remain()).toBe('1次')
+    expect(app.screen().querySelector('[data-test="remain"]')!.textContent!.trim()).toBe('2次')
+    expect(text(app.screen(), '.stock-number')).toBe('9')
+    expect(grabButton(app).disabled).toBe(false)
   })
 
   it('drops a grab answer that arrives after the user left', async () => {

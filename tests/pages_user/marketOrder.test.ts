@@ -311,6 +311,24 @@ describe('the user\'s market order detail', () => {
       expect(remark().value).toBe('少付')
     })
 
+    it.each([
+      ['after the server opened the dispute', true, ['网络请求失败', '申请成功'], false, '🔄纠纷处理中'],
+      ['before it reached the server', false, ['网络请求失败'], true, '✅订单完结'],
+    ])('a statement whose answer was lost %s ends on the order as the server holds it', async (_when, reached, shown, kept, status) => {
+      const rig = await openSheet((path, _f, next) => path === APPLY
+        ? (reached ? next() : Promise.resolve()).then(() => Promise.reject(new TypeError('Failed to fetch')))
+        : undefined)
+      await type(rig, '少付')
+      await tap(rig, sheet()!.querySelector('[data-test="submit"]'))
+      expect(toasts(rig)).toEqual(shown)
+      expect(rig.sent(ONE)).toHaveLength(2)
+      expect(card(rig, 'status')).toBe(status)
+      expect(sheetOpen()).toBe(kept)
+      expect(one(rig, '[data-test="apply"]') !== null).toBe(kept)
+      if (kept)
+        expect(remark().value).toBe('少付')
+    })
+
     it('"取消" closes the sheet; opening it again starts empty', async () => {
       const rig = await openSheet()
       await type(rig, '少付')

@@ -331,16 +331,21 @@ describe('publishing a rice sell order', () => {
     expect(q(app, 'pp-warn')).toBeNull()
   })
 
-  it('a failed call toasts "网络错误" after the request function\'s own toast', async () => {
+  it('a failed call that made no order toasts "网络错误" after the request function\'s own toast; the form stays for a retry', async () => {
     const app = await open()
     answerPath(app, '/RiceTradingMarket/publish', { statusCode: 502, body: '' })
+    // the seller's seeded order 1 holds 100 rice too, with screenshots of its own
     await fill(app)
     await enter(app, '123456')
     expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络错误'])
+    expect(sent(app, '/RiceTradingMarket/userOrderList')).toEqual([expect.objectContaining({ type: '0', page: '1' })])
     expect(submit(app).textContent!.trim()).toBe('发布订单')
+    expect([value(app, 'rice'), value(app, 'name'), value(app, 'phone')]).toEqual(['100', '澄小岫', '13900000001'])
+    expect(pictures(app)).toHaveLength(1)
+    expect(app.routes()).toEqual([HOME, ROUTE])
   })
 
-  it('an order the server took but whose answer was lost shows the balance it froze, the typed fields kept', async () => {
+  it('an order the server took but whose answer was lost takes the success road: "发布成功", no second order, then back', async () => {
     const app = await open()
     const handle = app.server.handle
     app.server.handle = (p, form) => {
@@ -349,11 +354,14 @@ describe('publishing a rice sell order', () => {
     }
     await fill(app)
     await enter(app, '123456')
-    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络错误'])
-    expect(sent(app, '/RiceTradingMarket/userInfo')).toHaveLength(2)
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '发布成功'])
     expect(text(app, 'balance')).toBe('420.25')
-    expect([value(app, 'rice'), value(app, 'name'), value(app, 'phone')]).toEqual(['100', '澄小岫', '13900000001'])
-    expect(pictures(app)).toHaveLength(1)
+    await tap(app, submit(app))
+    expect(popup.shown(app)).toBe(false)
+    await new Promise(r => setTimeout(r, 1550))
+    await app.flush()
+    expect(app.routes()).toEqual([HOME])
+    expect(sent(app, '/RiceTradingMarket/publish')).toHaveLength(1)
   })
 
   it('screenshots: the add cell goes at the third and comes back after a removal; a tap previews from it', async () => {

@@ -282,7 +282,7 @@ describe('put screen: putting', () => {
     expect(puts(net)).toHaveLength(2)
   })
 
-  it('a put the server made but whose answer was lost shows the seeds and counts it left, the button busy until then', async () => {
+  it('a put the server made but whose answer was lost says so over everything it moved, the button busy until then', async () => {
     const { app, net } = await open(undefined, (n) => {
       n.answer((path, form) => {
         if (path !== '/Warehouse/doPutWarehouse')
@@ -290,22 +290,66 @@ describe('put screen: putting', () => {
         n.server.handle(path, form)
         return json({ status: 0 }, 502)
       })
-      n.hold(path => path === '/User/userInfo')
+      n.hold(path => path === '/Warehouse/lists')
     })
-    net.held.splice(0).forEach(h => h.release())
     await app.flush()
     await choose(app, 1)
+    net.held.splice(0).forEach(h => h.release())
+    await app.flush()
+    expect(text(q(app, '[data-test="history"]'))).toBe('0')
+    expect(text(q(app, '[data-test="days"]'))).toBe('30天')
     await tap(app, putButton(app))
-    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络错误'])
-    // the reload is under way: no second put yet
+    // the reload is under way: no second put yet, and no word before the server's state is in
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502'])
     expect(putButton(app).disabled).toBe(true)
     net.hold(null)
     net.held.splice(0).forEach(h => h.release())
     await app.flush()
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络曾中断，操作已成功'])
     expect(text(q(app, '[data-test="seed-lock"]'))).toBe('280.00')
     expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe('1')
-    expect(putButton(app).disabled).toBe(false)
+    // the history and the release period of the next put of this type
+    expect(text(q(app, '[data-test="history"]'))).toBe('1')
+    expect(text(q(app, '[data-test="days"]'))).toBe('31天')
+    expect(text(q(app, '[data-test="detail-sub"]'))).toBe('投放 20 种子 · 31天释放周期')
     expect(puts(net)).toHaveLength(1)
+  })
+
+  it('a put whose answer was lost before the server acted says "网络错误" after the reload, the choice kept', async () => {
+    const { app, net } = await open(undefined, n => n.answer(p => p === '/Warehouse/doPutWarehouse' ? json({ status: 0 }, 502) : undefined))
+    await choose(app, 1)
+    await tap(app, putButton(app))
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络错误'])
+    expect(text(q(app, '[data-test="seed-lock"]'))).toBe('300.00')
+    expect(text(q(app, '[data-test="history"]'))).toBe('0')
+    // the type and user records were asked again before the word
+    expect(net.sent.filter(c => c.path === '/Warehouse/typeStats')).toHaveLength(2)
+    expect(card(app, 1).classList.contains('active')).toBe(true)
+    expect(putButton(app).disabled).toBe(false)
+  })
+
+  it.each([
+    ['a put the server made', true, '网络曾中断，操作已成功', '280.00'],
+    ['a put that never reached it', false, '网络错误', '300.00'],
+  ])('without type counts at load, the seeds tell whether a lost put went through: %s', async (_n, acted, word, seeds) => {
+    const { app } = await open(s => history(s, 1, 2), (n) => {
+      let statsAsked = 0
+      n.answer((path, form) => {
+        // the first counts fail; the reload's come
+        if (path === '/Warehouse/typeStats' && statsAsked++ === 0)
+          return json({ status: 0 }, 502)
+        if (path !== '/Warehouse/doPutWarehouse')
+          return undefined
+        if (acted)
+          n.server.handle(path, form)
+        return json({ status: 0 }, 502)
+      })
+    })
+    await choose(app, 1)
+    await tap(app, putButton(app))
+    expect(app.ui.toasts().at(-1)).toBe(word)
+    expect(text(q(app, '[data-test="seed-lock"]'))).toBe(seeds)
+    expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe(acted ? '3' : '2')
   })
 
   it('allows one put at a time', async () => {

@@ -190,35 +190,32 @@ describe('seed conversion', () => {
     expect(app.screen().querySelector<HTMLInputElement>('[data-test="amount"]')!.value).toBe('20')
   })
 
-  it('shows "网络异常" after a failed conversion call', async () => {
-    const app = await open()
-    const handle = app.server.handle
-    app.server.handle = (path, form) => path === '/SeedConvert/doConvert' ? { statusCode: 502, body: 'bad gateway' } : handle(path, form)
-    await typeAmount(app, '20')
-    await tap(app, submit(app))
-    await popup.type(app, '123456')
-    await tap(app, popup.confirm(app))
-    await answer(app, true)
-    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络异常'])
-  })
-
-  it('a conversion the server made but whose answer was lost shows the balances it left before "网络异常"', async () => {
+  it.each([
+    ['reached the server: the notice, the balances it left, the form cleared', true, '网络曾中断，操作已成功', '130.5', ''],
+    ['never reached the server: "网络异常", the balances as they were, the amount kept', false, '网络异常', '150.5', '20'],
+  ])('a conversion whose answer was lost %s', async (_n, acted, word, seeds, kept) => {
     const app = await open()
     const handle = app.server.handle
     app.server.handle = (path, form) => {
-      const out = handle(path, form)
-      return path === '/SeedConvert/doConvert' ? { statusCode: 502, body: 'bad gateway' } : out
+      if (path !== '/SeedConvert/doConvert')
+        return handle(path, form)
+      if (acted)
+        handle(path, form)
+      return { statusCode: 502, body: 'bad gateway' }
     }
     await typeAmount(app, '20')
     await tap(app, submit(app))
     await popup.type(app, '123456')
     await tap(app, popup.confirm(app))
     await answer(app, true)
+    // the word comes after the balances were asked again
     expect(calls(app, '/SeedConvert/info')).toHaveLength(2)
-    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络异常'])
-    expect(app.screen().querySelector('[data-test="assets"]')!.textContent).toContain('130.5')
-    // the amount stays for the user to decide on
-    expect(app.screen().querySelector<HTMLInputElement>('[data-test="amount"]')!.value).toBe('20')
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', word])
+    expect(assetTexts(app)).toContain(`${seeds} 非锁定种子`)
+    expect(app.screen().querySelector<HTMLInputElement>('[data-test="amount"]')!.value).toBe(kept)
+    expect(previewText(app) === null).toBe(!kept)
+    expect(submit(app).disabled).toBe(!kept)
+    expect(app.ui.modals.filter(m => m.opts.title === '✅ 转换成功')).toHaveLength(0)
   })
 
   it('keeps the last info after a refused or failed load, and reloads on pull-down', async () => {

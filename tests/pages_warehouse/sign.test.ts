@@ -164,7 +164,7 @@ describe('the new-user sign-in', () => {
     expect(squash(button(app))).toBe('🌱立即签到')
   })
 
-  it('a sign-in the server made but whose answer was lost loads the record again: signed, no second tap', async () => {
+  it('a sign-in the server made but whose answer was lost takes the success road on the reloaded record', async () => {
     const { app, net } = await open({
       before: n => n.answer((path, form) => {
         if (path !== '/Sign/newUserSign')
@@ -173,10 +173,20 @@ describe('the new-user sign-in', () => {
         return { status: 500, text: '' }
       }),
     })
-    await click(app, button(app))
-    expect(app.ui.toasts()).toContain('网络错误')
+    net.hold(path => path === '/Sign/signInfo')
+    button(app).click()
+    await app.flush()
+    // until the record is in, the button stays busy and nothing is said
+    expect(squash(button(app))).toBe('签到中...')
+    expect(app.ui.modals).toHaveLength(0)
+    net.hold(null)
+    net.held.splice(0).forEach(h => h.release())
+    await app.flush()
+    expect(app.ui.toasts()).not.toContain('网络错误')
+    expect(modals(app)).toEqual([['消息提醒', '签到成功', '我知道了', false]])
     expect(squash(button(app))).toBe('✓已签到')
     expect(button(app).disabled).toBe(true)
+    expect(squash(q(app, 'progress'))).toContain('5/30天')
     expect(signCalls(net)).toHaveLength(1)
   })
 

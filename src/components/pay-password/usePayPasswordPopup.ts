@@ -1,10 +1,14 @@
 // The pay-password rule of a value-moving screen: the six digits, the server-held count of
 // wrong entries and the stop at 10. Each screen calls this once and owns its own copy;
 // a screen's own ways (no confirmation modal, a toast for a short entry) are host options.
+import type { Ref } from 'vue'
+import type { Change, Settled } from '../../app/lostAnswer'
 import type { Answer } from '../../app/request'
 import { computed, ref } from 'vue'
 import { getPayPasswordErrorNumber } from '../../api/user'
 import { payPasswordDigits } from '../../app/digits'
+import { notice } from '../../app/helpers'
+import { submitChange } from '../../app/lostAnswer'
 import { num } from '../../app/values'
 import { useLatest } from '../../composables/useLatest'
 import { back, showModal, toast, topEntry, useScreen } from '../../platform'
@@ -15,22 +19,12 @@ export const LIMIT_REACHED_TEXT = '支付密码错误次数已达上限（10次�
 export const LOCKED_TITLE = '功能受限'
 export const LOCKED_TEXT = '您的支付密码错误次数已达上限，该功能已被暂时限制，请联系客服解锁。'
 
-/** A server value that is present and reads as the number 0. */
-export function isZero(v: unknown): boolean {
-  return v != null && String(v).trim() !== '' && Number(v) === 0
-}
-
 /** A refusal text that reports a wrong pay password (its own words, or the chances left). */
 function isWrongPayPasswordEntry(text: string): boolean {
   return text.includes('支付密码错误') || text.includes('还剩')
 }
 
-/** A one-button notice. */
-export function notice(title: string, content: string): Promise<unknown> {
-  return showModal({ title, content, showCancel: false, confirmText: '我知道了' })
-}
-
-export interface PayPasswordHost<T> {
+export interface PayPasswordHost<T, S = unknown> {
   /** The screen's submit condition, checked each time the popup would open (it may tell why not). */
   canOpen: () => boolean
   /** The confirmation modal before sending; without a title "确认" sends at once. */
@@ -40,14 +34,22 @@ export interface PayPasswordHost<T> {
   shortText?: string
   /** Posts the screen's call with the six digits. */
   submit: (payPassword: string) => Promise<Answer<T>>
+  /**
+   * What the call moves, read before it and after the reload that follows a lost answer
+   * (`submitChange`), and `done` when the reload shows it took effect; without it a lost
+   * answer is a failure.
+   */
+  lost?: Omit<Change<Answer<T>, S>, 'send'> & { done: () => void }
+  /** The screen's own busy flag, held from the post until the answer (or that reload) is in. */
+  busy?: Ref<boolean>
   onSuccess: (data: T | undefined) => void
   /** A refusal that is no wrong entry; the text is the answer's info, possibly empty. */
   onRefusal: (text: string) => void
-  /** The call failed after the request layer's own toast. */
+  /** The call failed after the request layer's own toast; after a lost answer, nothing moved. */
   onFailure: () => void
 }
 
-export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
+export function usePayPasswordPopup<T, S = unknown>(host: PayPasswordHost<T, S>) {
   const payPassword = ref('')
   const showPayPassword = ref(false)
   const payPasswordErrorCount = ref(0)
@@ -130,19 +132,33 @@ export function usePayPasswordPopup<T>(host: PayPasswordHost<T>) {
     }
     const digits = payPassword.value
     closePayPasswordModal()
-    let res: Answer<T>
+    let settled: Settled<Answer<T>>
+    if (host.busy)
+      host.busy.value = true
     try {
-      res = await host.submit(digits)
+      const send = () => host.submit(digits)
+      settled = host.lost ? await submitChange({ send, ...host.lost }) : { lost: false, answer: await send() }
     }
     catch {
-      submitting.value = false
-      if (latest.alive())
-        host.onFailure()
-      return
+      settled = { lost: true, done: false }
     }
     submitting.value = false
+    if (host.busy)
+      host.busy.value = false
     if (!latest.alive())
       return
+    if (settled.lost) {
+      if (settled.done && host.lost) {
+        // it took effect, so the password was right
+        payPasswordErrorCount.value = 0
+        host.lost.done()
+      }
+      else {
+        host.onFailure()
+      }
+      return
+    }
+    const res = settled.answer
     if (res.data.status === 1) {
       payPasswordErrorCount.value = 0
       host.onSuccess(res.data.data)

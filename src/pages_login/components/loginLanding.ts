@@ -1,10 +1,8 @@
 // What both sign-in screens do after a successful login.
 import type { LoginAnswer } from '../../api/login'
+import { REGISTER_ROUTE, USER_CENTRE_ROUTE } from '../../app/pages'
 import { isOn } from '../../app/values'
 import { getStorage, relaunch, replace, setStorage } from '../../platform'
-
-export const REGISTER_ROUTE = '/pages_login/register'
-export const USER_CENTRE_ROUTE = '/pages/user/index'
 
 /** The route kept under `backPath`, as text ('' when none). */
 export function storedBackPath(): string {

@@ -221,6 +221,37 @@ describe('pay-password popup', () => {
     expect(calls(app, '/SeedConvert/doConvert')).toHaveLength(1)
   })
 
+  it('after a lost answer nothing opens until the reload is in; a call that took effect sets the count to 0', async () => {
+    const app = await host(4)
+    let release!: () => void
+    const gate = new Promise<void>((r) => {
+      release = r
+    })
+    const base = mockTransport(app.server)
+    setTransport(async (req, signal) => {
+      if (req.url.endsWith('/SeedConvert/doConvert')) {
+        await base(req, signal)
+        return { status: 502, text: '' }
+      }
+      if (req.url.endsWith('/SeedConvert/info'))
+        await gate
+      return base(req, signal)
+    })
+    await openPopup(app)
+    await enter(app, '123456')
+    const submit = buttonByText(app, '立即转换')
+    expect(submit.disabled).toBe(true)
+    submit.click()
+    await app.flush()
+    expect(popup.shown(app)).toBe(false)
+    release()
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络曾中断，操作已成功'])
+    await openPopup(app)
+    expect(warn(app)).toBeNull()
+    expect(calls(app, '/SeedConvert/doConvert')).toHaveLength(1)
+  })
+
   it('a failed count load keeps the count and only tells the developer', async () => {
     const warnLog = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const app = await mountApp({ user: true, start: '/pages/index/index', seed: s => setPayPasswordErrors(s, 10001, 5) })

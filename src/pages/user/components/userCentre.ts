@@ -2,7 +2,7 @@
 // account checks, the cells of each section and the dialogs.
 import type { UserInfo } from '../../../api/user'
 import { callPhone } from '../../../app/helpers'
-import { fixed2, num } from '../../../app/values'
+import { fixed2, num, plainNumber } from '../../../app/values'
 import { showModal } from '../../../platform'
 
 /** Before any record has loaded: the card shows the login entry. */
@@ -21,11 +21,6 @@ export function getLevelIcon(level: unknown): string {
     case 2: return '🎯'
     default: return '✈️'
   }
-}
-
-/** An amount as the plain number it is ("150.5", "36"); missing or unreadable shows 0. */
-export function plainAmount(v: unknown): string {
-  return String(num(v))
 }
 
 const blank = (v: unknown): boolean => v == null || String(v).trim() === ''
@@ -88,12 +83,12 @@ export function assetCells(u: UserInfo): AssetCell[] {
   const priceCaption = u.varInfo && typeof u.varInfo === 'object' && !blank(u.varInfo.price) ? String(u.varInfo.price) : '佣金'
   return [
     { amount: fixed2(u.price), caption: priceCaption, route: '/pages_other/log/priceLog' },
-    { amount: plainAmount(u.rice_bean), caption: '米豆', route: '/pages_other/log/riceBeanLog' },
-    { amount: plainAmount(u.rice), caption: '大米', route: '/pages_other/log/riceLog' },
+    { amount: plainNumber(u.rice_bean), caption: '米豆', route: '/pages_other/log/riceBeanLog' },
+    { amount: plainNumber(u.rice), caption: '大米', route: '/pages_other/log/riceLog' },
     { amount: fixed2(u.voucher), caption: '代金券', route: '/pages_other/log/voucherLog' },
-    { amount: plainAmount(u.seed_lock), caption: '锁定种子', lock: true, route: '/pages_other/log/seedLockLog' },
-    { amount: plainAmount(u.seed_lock_no), caption: '非锁定种子', route: '/pages_other/log/seedLockNoLog' },
-    { amount: plainAmount(u.flight_value), caption: '飞行值' },
+    { amount: plainNumber(u.seed_lock), caption: '锁定种子', lock: true, route: '/pages_other/log/seedLockLog' },
+    { amount: plainNumber(u.seed_lock_no), caption: '非锁定种子', route: '/pages_other/log/seedLockNoLog' },
+    { amount: plainNumber(u.flight_value), caption: '飞行值' },
   ]
 }
 

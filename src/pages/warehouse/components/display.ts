@@ -1,5 +1,5 @@
 // How the warehouse tab writes a position's figures.
-import { fixed2, num, roundHalfUp } from '../../../app/values'
+import { codeOf, fixed2, num, roundHalfUp } from '../../../app/values'
 
 /** Two decimals; missing or unreadable shows "0.00". */
 export function formatNumber(v: unknown): string {
@@ -25,11 +25,6 @@ export function getProgress(done: unknown, total: unknown): number {
 
 const STATUS_TEXT: Record<number, string> = { 0: '进行中', 1: '已完结', 2: '异常' }
 
-/** A state code as number, or NaN when missing or unreadable. */
-export function stateCode(v: unknown): number {
-  return typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : Number.NaN
-}
-
 export function getStatusText(endState: unknown): string {
-  return STATUS_TEXT[stateCode(endState)] ?? '未知'
+  return STATUS_TEXT[codeOf(endState)] ?? '未知'
 }

@@ -1,6 +1,6 @@
 // The six balance logs: what differs between them.
 import type { AssetLogPath } from '../../../api/log'
-import { num } from '../../../app/values'
+import { num, plainNumber } from '../../../app/values'
 
 export type LogKind = 'price' | 'rice' | 'riceBean' | 'seedLock' | 'seedLockNo' | 'voucher'
 
@@ -60,6 +60,6 @@ export const logSettings: Record<LogKind, LogSettings> = {
 
 /** A change as its shortest decimal form, "+" in front when above 0. */
 export function formatChange(v: unknown): string {
-  const n = num(v)
-  return n > 0 ? `+${n}` : String(n)
+  const text = plainNumber(v)
+  return num(v) > 0 ? `+${text}` : text
 }
