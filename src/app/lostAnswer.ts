@@ -43,8 +43,9 @@ export async function submitChange<A, S>(change: Change<A, S>): Promise<Settled<
     return { lost: false, answer: await change.send() }
   }
   catch (e) {
+    // anything else that stops the call leaves it as unknown as a lost answer
     if (!isLostAnswer(e))
-      throw e
+      console.error('[lostAnswer] the call failed', e)
     await change.reload().catch(() => {})
     return { lost: true, done: change.moved(before, change.read()) }
   }

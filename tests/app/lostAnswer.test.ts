@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fell, rose, setOnce, submitChange } from '../../src/app/lostAnswer'
 
 const network = { type: 'NETWORK_ERROR', message: '网络请求失败', error: { errMsg: 'x' } }
@@ -32,9 +32,10 @@ describe('submitChange', () => {
     await expect(submitChange(road(() => Promise.reject(network), reloadTo))).resolves.toEqual({ lost: true, done })
   })
 
-  it('an error of another kind is no lost answer', async () => {
-    const bug = new TypeError('x')
-    await expect(submitChange(road(() => Promise.reject(bug), 90))).rejects.toBe(bug)
+  it('an error of another kind settles like a lost answer, after the reload', async () => {
+    balance.shown = 100
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(submitChange(road(() => Promise.reject(new TypeError('x')), 90))).resolves.toEqual({ lost: true, done: true })
   })
 })
 
