@@ -35,8 +35,10 @@ t.row<Base>({
     await expect(screen.locator('[data-test="seed-lock"]')).toHaveText('280.00')
     const type1 = screen.locator('[data-test="type"]', { hasText: '20仓位' })
     await expect(type1.locator('[data-test="total"]')).toHaveText('1')
-    await expect(screen.locator('[data-test="history"]')).toHaveText('1')
-    await expect(screen.locator('[data-test="detail-sub"]')).not.toContainText(' 30天')
+    // the choice is gone as after a success: one more tap puts nothing
+    await expect(type1).not.toHaveClass(/active/)
+    await screen.locator('.bottom-bar').getByRole('button', { name: '确认投放' }).click({ force: true })
+    await expect(screen.locator('[data-test="detail-sub"]')).toHaveCount(0)
     // the user, told it went through, looks at the positions: one, not two
     await page.goto('/#/pages/warehouse/index')
     await expect(page.locator('.screen-window:visible [data-test="position"]')).toHaveCount(1)

@@ -181,6 +181,9 @@ interface Purchase {
   name: string
   pay: string
   lists: string
+  /** The user's orders of this kind, and the selector of one shown there. */
+  orderList: string
+  orderRow: string
   charge: number
   /** Opens the purchase from the screen below it. */
   reach: (page: Page) => Promise<Locator>
@@ -193,6 +196,8 @@ const purchases: Purchase[] = [
     name: 'checkout',
     pay: '/mall.Order/voucherPay',
     lists: '/mall.Order/lists',
+    orderList: '/pages_mall/orderList',
+    orderRow: '[data-test="order"]',
     charge: CHECKOUT_PAY,
     first: async (page, uid) => {
       await open(page, uid, '/pages_mall/content?id=101')
@@ -214,6 +219,8 @@ const purchases: Purchase[] = [
     name: 'ticket purchase',
     pay: '/activity.Order/voucherPay',
     lists: '/activity.Order/lists',
+    orderList: '/pages_activity/orderList',
+    orderRow: '[data-test="order-card"]',
     charge: TICKET_PRICE,
     first: async (page, uid) => {
       await open(page, uid, '/pages_activity/ticketList?activity_id=1')
@@ -257,6 +264,28 @@ for (const p of purchases) {
         expect(Number(h.user.voucher)).toBeCloseTo(1000 - p.charge, 2)
       })
     }
+  })
+}
+
+for (const p of purchases) {
+  test(`${p.name}: a kept order the order list shows paid is not taken for a later purchase`, async ({ page }) => {
+    const me = await freshUser(page)
+    const screen = await p.first(page, me.uid)
+    await dropAnswer(page, p.pay)
+    await dropRequest(page, p.lists)
+    await payWithVouchers(page, screen)
+    await expect(page.getByText('网络错误，请重试')).toBeVisible()
+    // the user looks at the orders and sees it paid
+    await page.goto(`/#${p.orderList}`)
+    await expectRoute(page, p.orderList)
+    await expect(topScreen(page).locator(p.orderRow)).toHaveCount(1)
+    // a later purchase of the same thing buys it again, knowingly
+    const again = await p.first(page, me.uid)
+    await payWithVouchers(page, again)
+    await expect(dialog(page)).toContainText('代金券支付成功')
+    const h = await held(page, me.uid)
+    expect(paid(p.orders(h, me.uid))).toBe(2)
+    expect(Number(h.user.voucher)).toBeCloseTo(1000 - 2 * p.charge, 2)
   })
 }
 

@@ -4,7 +4,7 @@
 import type { Answer } from './request'
 import { getStorage, setStorage } from '../platform'
 import { submitChange } from './lostAnswer'
-import { isRecord, storedText, textOf } from './values'
+import { codeIs, isRecord, storedText, textOf } from './values'
 
 const KEY = 'unpaidOrders'
 /** The server's refusal of paying an order it has paid already. */
@@ -55,19 +55,30 @@ export function letOrderGo(intent: OrderIntent, id: string): void {
   setStorage(KEY, all)
 }
 
-/** Lets the order go whatever intent kept it: it has been paid another way (the order detail). */
-export function letPaidOrderGo(kind: OrderIntent['kind'], id: number | string): void {
+/** Lets the orders go whatever intents kept them: they have been paid another way (the order detail). */
+export function letPaidOrderGo(kind: OrderIntent['kind'], ...ids: Array<number | string>): void {
+  const paid = new Set(ids.map(textOf))
   const prefix = `${kind}:${storedText('uid')}:`
   const all = keptOrders()
-  const left = Object.fromEntries(Object.entries(all).filter(([k, v]) => !(k.startsWith(prefix) && v === textOf(id))))
+  const left = Object.fromEntries(Object.entries(all).filter(([k, v]) => !(k.startsWith(prefix) && paid.has(v))))
   if (Object.keys(left).length !== Object.keys(all).length)
     setStorage(KEY, left)
+}
+
+/**
+ * Lets go the kept orders that rows the server sent show paid: a try whose answer and state
+ * question were both lost may have paid one, and a later purchase must not take it for its own.
+ */
+export function letShownPaidGo(kind: OrderIntent['kind'], rows: ReadonlyArray<{ id?: unknown, pay_state?: unknown }>): void {
+  const ids = rows.filter(r => codeIs(r.pay_state, 1)).map(r => textOf(r.id)).filter(id => id !== '')
+  if (ids.length)
+    letPaidOrderGo(kind, ...ids)
 }
 
 export type Payment
   /** The server holds the order paid; `info` is its success text when it answered one. */
   = | { paid: true, info: string }
-  /** A definite refusal: the order is let go, so the next try makes a new one. */
+  /** A definite refusal: the order is let go, so the next try makes a new one (kept after an expired login). */
     | { paid: false, refused: true, info: string }
   /** The answer was lost and the order was not seen paid: it stays kept for the retry. */
     | { paid: false, refused: false }
@@ -88,6 +99,9 @@ export async function payKeptOrder(intent: OrderIntent, id: string, pay: () => P
   })
   if (r.lost && !r.done)
     return { paid: false, refused: false }
+  // an expired login says nothing of the order: it stays kept, shown as the refusal it is
+  if (!r.lost && r.answer.data.status === 999)
+    return { paid: false, refused: true, info: textOf(r.answer.data.info) }
   letOrderGo(intent, id)
   if (r.lost)
     return { paid: true, info: '' }

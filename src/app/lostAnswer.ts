@@ -66,27 +66,20 @@ export interface OnceValue<S> {
 
 /**
  * The road of a value the account sets once (a referrer, a pay password, a region):
- * `submitChange`, and one more rule. When the reload after a lost answer could not say, the
- * server may refuse the next try because the lost one set the value: that refusal loads the
- * value again and judges it against the lost try.
+ * `submitChange`, and one more rule. When a lost try was not seen to set the value (the reload
+ * could not say, or the server carried the call out only after it), the server may refuse the
+ * next try because the lost one set it: that refusal loads the value again and judges it
+ * against the lost try.
  */
 export function setOnce<S>(value: OnceValue<S>) {
   let lostTry: ((after: S) => boolean) | null = null
   return async <A extends Answer>(send: () => Promise<A>, moved: (before: S, after: S) => boolean): Promise<Once<A>> => {
     const before = value.read()
-    let loaded = false
-    const settled = await submitChange({
-      send,
-      read: value.read,
-      reload: async () => {
-        loaded = await value.reload()
-      },
-      moved,
-    })
+    const settled = await submitChange({ send, read: value.read, reload: value.reload, moved })
     const doubt = lostTry
     lostTry = null
     if (settled.lost) {
-      if (!settled.done && !loaded)
+      if (!settled.done)
         lostTry = after => moved(before, after)
       return settled.done ? { set: true, seen: true } : { set: false, answer: null }
     }

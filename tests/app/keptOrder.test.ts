@@ -1,6 +1,6 @@
 import type { OrderIntent } from '../../src/app/keptOrder'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { keepOrder, keptOrderOf, letOrderGo, letPaidOrderGo, payKeptOrder } from '../../src/app/keptOrder'
+import { keepOrder, keptOrderOf, letOrderGo, letPaidOrderGo, letShownPaidGo, payKeptOrder } from '../../src/app/keptOrder'
 import { getStorage, setStorage } from '../../src/platform/store'
 
 const network = { type: 'NETWORK_ERROR', message: '网络请求失败', error: { errMsg: 'x' } }
@@ -56,6 +56,16 @@ describe('kept orders', () => {
     expect([keptOrderOf(MALL), keptOrderOf({ ...MALL, goodsNumber: 2 }), keptOrderOf(TICKET)]).toEqual(['', '43', '42'])
   })
 
+  it('rows shown paid let their kept orders go; unpaid rows and other kinds keep theirs', () => {
+    keepOrder(TICKET, 41)
+    keepOrder(MALL, 42)
+    letShownPaidGo('mall', [{ id: 41, pay_state: 1 }, { id: '42', pay_state: 0 }])
+    expect([keptOrderOf(TICKET), keptOrderOf(MALL)]).toEqual(['41', '42'])
+    letShownPaidGo('mall', [{ id: '42', pay_state: '1' }])
+    letShownPaidGo('ticket', [{ id: 41 }])
+    expect([keptOrderOf(TICKET), keptOrderOf(MALL)]).toEqual(['41', ''])
+  })
+
   it('a store value that is no record keeps nothing', () => {
     setStorage('unpaidOrders', 'x')
     expect(keptOrderOf(TICKET)).toBe('')
@@ -73,6 +83,8 @@ describe('paying a kept order', () => {
     ['answered "订单已支付" (an earlier try paid it)', answer(0, '订单已支付'), { paid: true, info: '' }, ''],
     ['refused', answer(0, '代金券余额不足'), { paid: false, refused: true, info: '代金券余额不足' }, ''],
     ['lost, and the server holds it paid', lost, { paid: true, info: '' }, ''],
+    // the login expired: nothing is known of the order, which may have been paid by a lost try
+    ['answered for an expired login', answer(999, '登录信息已过期'), { paid: false, refused: true, info: '登录信息已过期' }, '41'],
   ])('%s', async (_n, pay, outcome, left) => {
     keepOrder(TICKET, 41)
     const paidOnServer = vi.fn(async () => true)

@@ -111,8 +111,16 @@ describe('setOnce', () => {
     await expect(r.send()).resolves.toEqual({ set: true, seen: true })
   })
 
+  it('a lost try the server carried out only after its reload: the next try\'s refusal loads again and finds it set', async () => {
+    const r = rig()
+    await expect(r.send('before')).resolves.toEqual({ set: false, answer: null })
+    // the lost call lands late
+    r.server.set = true
+    await expect(r.send()).resolves.toEqual({ set: true, seen: true })
+  })
+
   it.each([
-    ['its reload told it was not set', 0, 1],
+    ['its reload told it was not set', 0, 2],
     ['its reload failed, and loading again shows it still unset', 1, 2],
   ])('a refusal for another cause after a loss where %s is passed on', async (_n, fails, reloads) => {
     const r = rig()

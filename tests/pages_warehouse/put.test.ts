@@ -282,7 +282,7 @@ describe('put screen: putting', () => {
     expect(puts(net)).toHaveLength(2)
   })
 
-  it('a put the server made but whose answer was lost says so over everything it moved, the button busy until then', async () => {
+  it('a put the server made but whose answer was lost says so over everything it moved and lets the choice go, the button busy until then', async () => {
     const { app, net } = await open(undefined, (n) => {
       n.answer((path, form) => {
         if (path !== '/Warehouse/doPutWarehouse')
@@ -308,10 +308,15 @@ describe('put screen: putting', () => {
     expect(app.ui.toasts()).toEqual(['请求异常，响应码：502', '网络曾中断，操作已成功'])
     expect(text(q(app, '[data-test="seed-lock"]'))).toBe('280.00')
     expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe('1')
-    // the history and the release period of the next put of this type
+    // put, as after a success: the choice is gone, so one more tap puts nothing
+    expect(card(app, 1).classList.contains('active')).toBe(false)
+    expect(q(app, '[data-test="detail-sub"]')).toBeNull()
+    expect(putButton(app).disabled).toBe(true)
+    // choosing the type again shows the history and the release period of its next put
+    await choose(app, 1)
+    await app.flush()
     expect(text(q(app, '[data-test="history"]'))).toBe('1')
     expect(text(q(app, '[data-test="days"]'))).toBe('31天')
-    expect(text(q(app, '[data-test="detail-sub"]'))).toBe('投放 20 种子 · 31天释放周期')
     expect(puts(net)).toHaveLength(1)
   })
 
