@@ -1,7 +1,7 @@
 // Account settings: the set-once values (referrer, pay password, region) and the profile save
 // against the lost-answer table.
-import type { Locator, Page } from '@playwright/test'
-import type { Fresh } from './lostTable'
+import type { Page } from '@playwright/test'
+import type { Base, Fresh } from './lostTable'
 import { expect, test } from '@playwright/test'
 import { confirmIn, dialog, freshUser, held, lostRows, open, tap } from './lostTable'
 import { expectRoute, topScreen } from './support'
@@ -17,8 +17,6 @@ const NEW_ACCOUNT = 10002
 const NEW_PAY = '246810'
 const OLD_PASSWORD = 'abc12345'
 const NEW_PASSWORD = 'newpass1'
-
-interface Base { screen: Locator, me: Fresh }
 
 const account = async (page: Page, me: Fresh) => (await held(page, me.uid)).user
 

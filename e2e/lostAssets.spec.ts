@@ -1,15 +1,10 @@
 // Positions, conversions and transfers: every changing submission against the lost-answer table.
-import type { Locator } from '@playwright/test'
-import type { Fresh } from './lostTable'
+import type { Base, Fresh } from './lostTable'
 import { expect } from '@playwright/test'
-import { BRANCH, BRANCH_PAY, callAs, confirmIn, dialog, freshUser, held, heldNumber, lostRows, open, PAY, payPassword, rowsOf, tap } from './lostTable'
+import { BRANCH, BRANCH_PAY, callAs, confirmIn, dialog, DONE, freshUser, held, heldNumber, lostRows, open, PAY, payPassword, rowsOf, tap } from './lostTable'
 import { dragSlider, expectRoute } from './support'
 
 const t = lostRows()
-const DONE = '网络曾中断，操作已成功'
-
-interface Base { screen: Locator, me: Fresh }
-
 t.row<Base>({
   name: 'position put',
   path: '/Warehouse/doPutWarehouse',

@@ -1,8 +1,8 @@
 // Flash sales, staff verification and the address book: every changing submission against the lost-answer table.
 import type { Locator, Page } from '@playwright/test'
-import type { Fresh, Held } from './lostTable'
+import type { Base, Fresh, Held } from './lostTable'
 import { expect, test } from '@playwright/test'
-import { BRANCH, callAs, confirmIn, dialog, freshUser, held, lostRows, open, post, rowsOf } from './lostTable'
+import { BRANCH, callAs, confirmIn, dialog, DONE, freshUser, held, lostRows, open, post, rowsOf } from './lostTable'
 import { expectRoute, topScreen } from './support'
 
 // the browser's position the place chooser takes its coordinates from
@@ -12,9 +12,7 @@ const t = lostRows()
 
 const LIST = '/pages_other/address/list'
 const ADD = '/pages_other/address/add'
-const DONE_AFTER_LOSS = '网络曾中断，操作已成功'
 
-interface Base { screen: Locator, me: Fresh }
 interface Verify { screen: Locator, id: number }
 interface Book { me: Fresh, seeded: number }
 
@@ -151,7 +149,7 @@ t.row<Book>({
   effect: async (page, { me }) => (await bookOf(page, me.uid)).filter(a => a.user_name === '王小明').length,
   afterLoss: async (page) => {
     // the form's success, then the book with the one new address
-    await leaveDialog(page, DONE_AFTER_LOSS)
+    await leaveDialog(page, DONE)
     await expect(cardOf(page, '王小明')).toHaveCount(1)
     await expect(topScreen(page).locator('[data-test="address-card"]')).toHaveCount(2)
   },
@@ -184,7 +182,7 @@ t.row<Book>({
   },
   effect: async (page, { me, seeded }) => (await bookOf(page, me.uid)).filter(a => a.id === seeded && a.user_name === '张三丰').length,
   afterLoss: async (page) => {
-    await leaveDialog(page, DONE_AFTER_LOSS)
+    await leaveDialog(page, DONE)
     await expect(cardOf(page, '张三丰')).toHaveCount(1)
   },
   kept: async (page) => {

@@ -1,8 +1,8 @@
 // The rice market and the branch office: every changing submission against the lost-answer table.
 import type { Locator, Page } from '@playwright/test'
-import type { Fresh } from './lostTable'
+import type { Base, Fresh } from './lostTable'
 import { expect } from '@playwright/test'
-import { confirmIn, freshUser, held, heldNumber, lostRows, open, PAY, payPassword, PIXEL, post, rowsOf } from './lostTable'
+import { confirmIn, DONE, freshUser, held, heldNumber, lostRows, open, PAY, payPassword, PIXEL, post, rowsOf } from './lostTable'
 import { dragSlider, expectRoute } from './support'
 
 const t = lostRows()
@@ -39,7 +39,7 @@ t.row<ToBranch>({
   },
   effect: async (page, { to }) => Math.round((await heldNumber(page, to.uid, 'rice') - 520.25) / 10),
   afterLoss: async (page, { screen }) => {
-    await expect(page.getByText('网络曾中断，操作已成功')).toBeVisible()
+    await expect(page.getByText(DONE)).toBeVisible()
     await expect(screen.locator('[data-test="count"]')).toHaveText('今日已转让 1/100 次')
     await expect(screen.locator('[data-test="rice"]')).toHaveText('990')
     await expect(screen.locator('[data-test="uid"]')).toHaveValue('')
@@ -61,8 +61,6 @@ t.row<ToBranch>({
     await dragSlider(page, screen.locator('[data-test="verify-modal"]'))
   },
 })
-
-interface Base { screen: Locator, me: Fresh }
 
 const MY_ORDERS = '/pages_user/rice_trading_market_order/index'
 const PUBLISH = '/pages_user/rice_trading_market_order/publish'

@@ -1,14 +1,13 @@
 // Checkout, ticket purchase and receipt signing: every changing submission against the
 // lost-answer table, and a purchase paid once whatever the user opens in between.
 import type { Locator, Page } from '@playwright/test'
-import type { Fresh, Held } from './lostTable'
+import type { Base, Fresh, Held } from './lostTable'
 import { expect, test } from '@playwright/test'
-import { confirmIn, dialog, dropAnswer, dropRequest, freshUser, held, heldNumber, lostRows, open, post, rowsOf, tap } from './lostTable'
+import { confirmIn, dialog, DONE, dropAnswer, dropRequest, freshUser, held, heldNumber, lostRows, open, post, rowsOf, tap } from './lostTable'
 import { expectRoute, topScreen } from './support'
 
 const t = lostRows()
 
-interface Base { screen: Locator, me: Fresh }
 interface Signing extends Base { order: { id: number, order_number: string } }
 
 interface MallRow { id: number, uid: number, pay_state: number, logistics_state: number }
@@ -132,7 +131,7 @@ t.row<Signing>({
   effect: signedFor,
   afterLoss: async (page, { screen }) => {
     // the reloaded list shows it signed for, with no button left to sign again
-    await expect(page.getByText('网络曾中断，操作已成功')).toBeVisible()
+    await expect(page.getByText(DONE)).toBeVisible()
     const card = screen.locator('[data-test="order"]')
     await expect(card).toContainText('已签收')
     await expect(card.getByRole('button', { name: '订单签收' })).toHaveCount(0)

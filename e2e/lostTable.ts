@@ -12,6 +12,11 @@ export interface Held {
   areas: Record<string, Record<string, unknown>>
 }
 export interface Fresh { uid: number, phone: string, name: string }
+/** A row's case: the screen under test and the flow's own user. */
+export interface Base { screen: Locator, me: Fresh }
+
+/** What a screen says when the reload after a lost answer shows the action took effect. */
+export const DONE = '网络曾中断，操作已成功'
 
 export const BRANCH = 10000
 export const BRANCH_PAY = '654321'
