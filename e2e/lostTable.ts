@@ -1,7 +1,7 @@
 // The table every changing submission is tried against: a double tap, an answer lost after
 // the local server carried the call out, and a request lost before it reached the server.
 // What the server holds decides each row.
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { Buffer } from 'node:buffer'
 import { expect, test } from '@playwright/test'
 import { expectRoute, signIn, topScreen } from './support'
@@ -17,6 +17,10 @@ export interface Base { screen: Locator, me: Fresh }
 
 /** What a screen says when the reload after a lost answer shows the action took effect. */
 export const DONE = '网络曾中断，操作已成功'
+/** What a screen says when the answer and the reload after it were both lost. */
+export const IN_DOUBT = '网络异常，操作可能已生效，再次提交前将先核对结果'
+/** What a screen says when a try in doubt still cannot be judged: nothing was sent. */
+export const STILL_IN_DOUBT = '网络仍未恢复，未重复提交，请在网络恢复后重试'
 
 export const BRANCH = 10000
 export const BRANCH_PAY = '654321'
@@ -72,6 +76,25 @@ export async function dropAnswer(page: Page, path: string): Promise<void> {
   }, { times: 1 })
 }
 
+/**
+ * The next call to the path reaches the server, which carries it out; the browser sees a
+ * failure, and every server call after it fails as well until the returned `lift` is called.
+ */
+export async function dropAnswerAndNetwork(page: Page, path: string): Promise<() => Promise<void>> {
+  let down = false
+  const handler = async (route: Route): Promise<void> => {
+    if (down)
+      return route.abort('failed')
+    if (new URL(route.request().url()).pathname !== `/api${path}`)
+      return route.continue()
+    await route.fetch()
+    down = true
+    await route.abort('failed')
+  }
+  await page.route('**/api/**', handler)
+  return () => page.unroute('**/api/**', handler)
+}
+
 /** The next call to the path never reaches the server. */
 export async function dropRequest(page: Page, path: string): Promise<void> {
   await page.route(url => url.pathname === `/api${path}`, route => route.abort('failed'), { times: 1 })
@@ -121,8 +144,12 @@ export interface Row<C> {
   afterLoss: (page: Page, c: C) => Promise<void>
   /** After the request was lost before it reached the server: the form as typed. */
   kept?: (page: Page, c: C) => Promise<void>
-  /** The user's try again after `kept`; by default `submit` with single taps. */
+  /** The user's try again after `kept` or after a try in doubt; by default `submit` with single taps. */
   retry?: (page: Page, c: C) => Promise<void>
+  /** After the answer and the reload were both lost: the form as typed (checked after the notice). */
+  inDoubt?: (page: Page, c: C) => Promise<void>
+  /** After the retry that follows a try in doubt: the server's state; by default the done notice. */
+  afterDoubt?: (page: Page, c: C) => Promise<void>
 }
 
 /** A table of rows, each keeping its own case type between its own steps; `run` makes the tests. */
@@ -136,7 +163,7 @@ export function lostRows(): { row: <C>(r: Row<C>) => void, run: () => void } {
   }
 }
 
-/** One describe per row, with the three ways. */
+/** One describe per row, with the four ways. */
 function lostTable(rows: Array<Row<unknown>>): void {
   for (const r of rows) {
     test.describe(r.name, () => {
@@ -157,6 +184,21 @@ function lostTable(rows: Array<Row<unknown>>): void {
         await expect.poll(count).toBe(1)
         await expect.poll(() => r.effect(page, c)).toBe(1)
         await r.afterLoss(page, c)
+        expect(await r.effect(page, c)).toBe(1)
+      })
+
+      test('an answer and its reload lost after the server acted: the retry judges first and acts no further', async ({ page }) => {
+        const c = await r.setup(page)
+        const count = sent(page, r.path)
+        const lift = await dropAnswerAndNetwork(page, r.path)
+        await r.submit(page, c, tap)
+        await expect(page.getByText(IN_DOUBT)).toBeVisible()
+        await expect.poll(() => r.effect(page, c)).toBe(1)
+        await r.inDoubt?.(page, c)
+        await lift()
+        await (r.retry ? r.retry(page, c) : r.submit(page, c, tap))
+        await (r.afterDoubt ? r.afterDoubt(page, c) : expect(page.getByText(DONE)).toBeVisible())
+        expect(count()).toBe(1)
         expect(await r.effect(page, c)).toBe(1)
       })
 

@@ -3,7 +3,7 @@
 // order instead of making and paying another, so no intent is charged twice.
 import type { Answer } from './request'
 import { getStorage, setStorage } from '../platform'
-import { submitChange } from './lostAnswer'
+import { changeRoad } from './lostAnswer'
 import { codeIs, isRecord, storedText, textOf } from './values'
 
 const KEY = 'unpaidOrders'
@@ -89,15 +89,17 @@ export type Payment
  */
 export async function payKeptOrder(intent: OrderIntent, id: string, pay: () => Promise<Answer>, paidOnServer: () => Promise<boolean>): Promise<Payment> {
   let seenPaid = false
-  const r = await submitChange({
+  // the kept order itself holds a try in doubt: paying it again is refused once it is paid
+  const r = await changeRoad().submitChange({
     send: pay,
     read: () => seenPaid,
     reload: async () => {
       seenPaid = await paidOnServer()
+      return true
     },
     moved: (_before, after) => after,
   })
-  if (r.lost && !r.done)
+  if (r.lost && ('doubt' in r || !r.done))
     return { paid: false, refused: false }
   // an expired login says nothing of the order: it stays kept, shown as the refusal it is
   if (!r.lost && r.answer.data.status === 999)

@@ -14,6 +14,8 @@ export interface ResponseEnvelope<T = unknown> {
   data?: T
   /** Set on the substitute answer after an expired login. */
   _handled?: boolean
+  /** Set when the body held no envelope (no JSON object, no status): no usable answer. */
+  _unreadable?: boolean
   [extra: string]: unknown
 }
 
@@ -40,11 +42,13 @@ export function isRequestError(e: unknown): e is RequestError {
  */
 export function toEnvelope<T = unknown>(body: unknown): ResponseEnvelope<T> {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
-    return { status: -1, info: '请求异常', data: undefined }
+    return { status: -1, info: '请求异常', data: undefined, _unreadable: true }
   const env = body as Record<string, unknown>
   const raw = env.status
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN
-  return { ...env, status: Number.isFinite(n) ? n : -1 } as ResponseEnvelope<T>
+  return Number.isFinite(n)
+    ? { ...env, status: n } as ResponseEnvelope<T>
+    : { ...env, status: -1, _unreadable: true } as ResponseEnvelope<T>
 }
 
 function failureText(e: unknown): string {

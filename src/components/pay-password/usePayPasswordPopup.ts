@@ -8,7 +8,7 @@ import { computed, ref } from 'vue'
 import { getPayPasswordErrorNumber } from '../../api/user'
 import { payPasswordDigits } from '../../app/digits'
 import { notice } from '../../app/helpers'
-import { submitChange } from '../../app/lostAnswer'
+import { changeRoad } from '../../app/lostAnswer'
 import { num } from '../../app/values'
 import { useLatest } from '../../composables/useLatest'
 import { back, showModal, toast, topEntry, useScreen } from '../../platform'
@@ -36,7 +36,7 @@ export interface PayPasswordHost<T, S = unknown> {
   submit: (payPassword: string) => Promise<Answer<T>>
   /**
    * What the call moves, read before it and after the reload that follows a lost answer
-   * (`submitChange`), and `done` when the reload shows it took effect; without it a lost
+   * (the change road), and `done` when the reload shows it took effect; without it a lost
    * answer is a failure.
    */
   lost?: Omit<Change<Answer<T>, S>, 'send'> & { done: () => void }
@@ -47,6 +47,8 @@ export interface PayPasswordHost<T, S = unknown> {
   onRefusal: (text: string) => void
   /** The call failed after the request layer's own toast; after a lost answer, nothing moved. */
   onFailure: () => void
+  /** Neither the answer nor the reload told (the road has said so): the form stays as typed. */
+  onDoubt?: () => void
 }
 
 export function usePayPasswordPopup<T, S = unknown>(host: PayPasswordHost<T, S>) {
@@ -58,6 +60,7 @@ export function usePayPasswordPopup<T, S = unknown>(host: PayPasswordHost<T, S>)
   const submitting = ref(false)
   const latest = useLatest()
   const screen = useScreen()
+  const road = changeRoad()
 
   const canConfirm = computed(() => payPassword.value.length === 6 && !submitting.value)
 
@@ -137,7 +140,7 @@ export function usePayPasswordPopup<T, S = unknown>(host: PayPasswordHost<T, S>)
       host.busy.value = true
     try {
       const send = () => host.submit(digits)
-      settled = host.lost ? await submitChange({ send, ...host.lost }) : { lost: false, answer: await send() }
+      settled = host.lost ? await road.submitChange({ send, ...host.lost }) : { lost: false, answer: await send() }
     }
     catch {
       settled = { lost: true, done: false }
@@ -148,14 +151,18 @@ export function usePayPasswordPopup<T, S = unknown>(host: PayPasswordHost<T, S>)
     if (!latest.alive())
       return
     if (settled.lost) {
-      if (settled.done && host.lost) {
+      if ('done' in settled && settled.done && host.lost) {
         // it took effect, so the password was right
         payPasswordErrorCount.value = 0
         host.lost.done()
+        return
       }
-      else {
+      // a wrong entry whose answer was lost was counted all the same
+      void loadPayPasswordErrorCount()
+      if ('doubt' in settled)
+        host.onDoubt?.()
+      else
         host.onFailure()
-      }
       return
     }
     const res = settled.answer
