@@ -1,7 +1,7 @@
 // /Login/...: the two sign-ins.
-import type { Answer, ResponseEnvelope } from '../app/request'
+import type { Answer } from '../app/request'
 import { config } from '../app/config'
-import { $request, toEnvelope } from '../app/request'
+import { $request, directEnvelope } from '../app/request'
 import { postForm } from '../platform'
 
 /** The `data` of a successful sign-in. */
@@ -25,11 +25,6 @@ export interface WxLoginForm {
   [field: string]: string
 }
 
-/** A body without a usable envelope counts as a refusal without a text. */
-function envelopeOf<T>(body: unknown): ResponseEnvelope<T> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? toEnvelope<T>(body) : { status: -1 }
-}
-
 /**
  * Direct post, outside the request functions: no login values, no loading box, the
  * network time-out. Whatever the HTTP status, the body is handed back; rejects only
@@ -37,7 +32,7 @@ function envelopeOf<T>(body: unknown): ResponseEnvelope<T> {
  */
 export async function loginByAccount(form: AccountLoginForm): Promise<Answer<LoginAnswer>> {
   const res = await postForm(`${config.server}/Login/loginByAccount`, form)
-  return { statusCode: res.statusCode, data: envelopeOf<LoginAnswer>(res.data) }
+  return { statusCode: res.statusCode, data: directEnvelope<LoginAnswer>(res.data) }
 }
 
 export function wxAppLogin(form: WxLoginForm): Promise<Answer<LoginAnswer>> {
@@ -63,10 +58,10 @@ export interface ResetPasswordForm {
 
 export async function sendResetPasswordCode(form: ResetPasswordCodeForm): Promise<Answer<unknown>> {
   const res = await postForm(`${config.server}/Login/sendResetPasswordCode`, form)
-  return { statusCode: res.statusCode, data: envelopeOf(res.data) }
+  return { statusCode: res.statusCode, data: directEnvelope(res.data) }
 }
 
 export async function resetPassword(form: ResetPasswordForm): Promise<Answer<unknown>> {
   const res = await postForm(`${config.server}/Login/resetPassword`, form)
-  return { statusCode: res.statusCode, data: envelopeOf(res.data) }
+  return { statusCode: res.statusCode, data: directEnvelope(res.data) }
 }

@@ -1,7 +1,7 @@
 // /User/...: the signed-in user's record and what hangs off it.
-import type { Answer, ResponseEnvelope } from '../app/request'
+import type { Answer } from '../app/request'
 import { config } from '../app/config'
-import { $requestToken, toEnvelope } from '../app/request'
+import { $requestToken, directEnvelope } from '../app/request'
 import { parseJson, postForm, upload } from '../platform'
 
 /** The account region's names. */
@@ -151,11 +151,6 @@ export interface LoginValues {
 
 export interface BindPhoneCodeForm extends LoginValues {
   phone: string
-}
-
-/** A body without a usable envelope counts as a refusal without a text. */
-function directEnvelope<T>(body: unknown): ResponseEnvelope<T> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? toEnvelope<T>(body) : { status: -1 }
 }
 
 /**

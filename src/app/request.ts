@@ -51,6 +51,11 @@ export function toEnvelope<T = unknown>(body: unknown): ResponseEnvelope<T> {
     : { ...env, status: -1, _unreadable: true } as ResponseEnvelope<T>
 }
 
+/** The envelope of a direct post, whose body a server or gateway may send without one: a refusal without a text. */
+export function directEnvelope<T>(body: unknown): ResponseEnvelope<T> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? toEnvelope<T>(body) : { status: -1, _unreadable: true }
+}
+
 function failureText(e: unknown): string {
   const msg = isHttpFailure(e) ? e.errMsg : e instanceof Error ? e.message : String(e)
   return msg.includes('timeout') ? '请求超时，请检查网络' : '网络请求失败'
