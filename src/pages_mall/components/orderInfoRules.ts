@@ -1,6 +1,6 @@
 // The order detail's state rules: each table is read top-down, the first matching line wins.
 import type { MallOrder } from '../../api/mallOrder'
-import { num } from '../../app/values'
+import { codeIs, num } from '../../app/values'
 
 export type HeaderStyle = 'refund' | 'pending' | 'complete' | 'shipping' | 'paid'
 export type OrderAction = 'cancel' | 'pay' | 'service' | 'logistics' | 'receive' | 'rebuy'
@@ -26,28 +26,28 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
 
 export function headerStyle(o: Order): { style: HeaderStyle, icon: string } {
   let style: HeaderStyle = 'paid'
-  if (num(o.return_state) === 1)
+  if (codeIs(o.return_state, 1))
     style = 'refund'
   else if (num(o.pay_state) === 0)
     style = 'pending'
-  else if (num(o.end_state) === 1)
+  else if (codeIs(o.end_state, 1))
     style = 'complete'
-  else if (num(o.logistics_state) === 1)
+  else if (codeIs(o.logistics_state, 1))
     style = 'shipping'
   return { style, icon: ICONS[style] }
 }
 
 /** Unlike the style, the text asks for the shipment before the end. */
 export function headerText(o: Order): { text: string, desc: string } {
-  if (num(o.return_state) === 1)
+  if (codeIs(o.return_state, 1))
     return { text: '已退款', desc: '订单已退款，金额已原路返回' }
   if (num(o.pay_state) === 0)
     return { text: '待付款', desc: '请在10分钟内完成支付' }
   if (num(o.logistics_state) === 0)
     return { text: '待发货', desc: '商家正在准备发货' }
-  if (num(o.logistics_state) === 1)
+  if (codeIs(o.logistics_state, 1))
     return { text: '待收货', desc: '商品正在运输中，请耐心等待' }
-  if (num(o.end_state) === 1)
+  if (codeIs(o.end_state, 1))
     return { text: '已完成', desc: '感谢您的购买，欢迎再次光临' }
   return { text: '进行中', desc: '' }
 }
@@ -57,18 +57,18 @@ export function hasId(o: Order | null | undefined): o is Order {
 }
 
 export function showActionBar(o: Order): boolean {
-  return num(o.return_state) !== 1 && hasId(o)
-    && (num(o.pay_state) === 0 || num(o.logistics_state) <= 1 || num(o.end_state) === 1)
+  return !codeIs(o.return_state, 1) && hasId(o)
+    && (num(o.pay_state) === 0 || num(o.logistics_state) <= 1 || codeIs(o.end_state, 1))
 }
 
 export function actionsOf(o: Order): OrderAction[] {
   if (num(o.pay_state) === 0)
     return ['cancel', 'pay']
-  if (num(o.pay_state) === 1 && num(o.logistics_state) === 0)
+  if (codeIs(o.pay_state, 1) && num(o.logistics_state) === 0)
     return ['service']
-  if (num(o.logistics_state) === 1)
+  if (codeIs(o.logistics_state, 1))
     return ['logistics', 'receive']
-  if (num(o.end_state) === 1)
+  if (codeIs(o.end_state, 1))
     return ['rebuy']
   return []
 }
