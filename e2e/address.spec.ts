@@ -66,3 +66,35 @@ test('adds addresses with the region picker and the place chooser, and makes one
   await expect(card(second).locator('[data-test="default-tag"]')).toBeVisible()
   await expect(card(first).locator('[data-test="default-tag"]')).toHaveCount(0)
 })
+
+test('on Android the location notice stands above the place chooser\'s dim overlay, at the top of the screen', async ({ page }) => {
+  await signIn(page, 10002)
+  await page.goto(`/#${ADD}`)
+  await expectRoute(page, ADD)
+  await topScreen(page).locator('input[name="location"]').click()
+  const notice = page.locator('#locationPermissionTipView')
+  await expect(notice).toContainText('位置权限使用说明')
+  await expect(page.locator('[data-test="place-sheet"]')).toBeVisible()
+  await expect(page.locator('.van-overlay').filter({ visible: true })).toHaveCount(1)
+
+  const box = (await notice.boundingBox())!
+  const width = page.viewportSize()!.width
+  expect(box.y).toBe(0)
+  expect(box.x).toBe(0)
+  expect(box.width).toBe(width)
+  // what a tap would meet at the title, the text and the notice's lower edge is the notice: nothing
+  // dims it (the notice lets taps through, so it is asked to take them for this look)
+  const onTop = await notice.evaluate((el: HTMLElement) => {
+    el.style.pointerEvents = 'auto'
+    const r = el.getBoundingClientRect()
+    const points = [...el.children].map((c) => {
+      const b = c.getBoundingClientRect()
+      return [b.left + 4, b.top + b.height / 2]
+    })
+    points.push([r.left + r.width / 2, r.bottom - 2])
+    const hits = points.map(([x, y]) => el.contains(document.elementFromPoint(x!, y!)))
+    el.style.pointerEvents = ''
+    return hits
+  })
+  expect(onTop).toEqual([true, true, true])
+})

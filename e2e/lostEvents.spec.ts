@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Base, Fresh, Held } from './lostTable'
 import { expect, test } from '@playwright/test'
-import { BRANCH, callAs, confirmIn, dialog, DONE, freshUser, held, lostRows, open, post, rowsOf } from './lostTable'
+import { BRANCH, callAs, confirmIn, dialog, DONE, dropRequest, freshUser, held, lostRows, open, post, rowsOf, sent, tap } from './lostTable'
 import { expectRoute, topScreen } from './support'
 
 // the browser's position the place chooser takes its coordinates from
@@ -50,6 +50,16 @@ t.row<Base>({
     await expect(shown(page)).toHaveCount(0)
     await expect(screen.getByRole('button', { name: '立即抢购' })).toBeEnabled()
   },
+  inDoubt: async (page, { screen }) => {
+    await expect(remain(screen)).toHaveText('2次')
+    await expect(shown(page)).toHaveCount(0)
+    await expect(page.getByText('网络异常，请重试')).toHaveCount(0)
+    await expect(screen.getByRole('button', { name: '立即抢购' })).toBeEnabled()
+  },
+  afterDoubt: async (page, { screen }) => {
+    await expect(dialog(page)).toContainText('恭喜！抢购成功，订单已生成。')
+    await expect(remain(screen)).toHaveText('1次')
+  },
 })
 
 const statusText = (screen: Locator) => screen.locator('[data-test="status-text"]')
@@ -90,6 +100,17 @@ t.row<Verify>({
     await expect(statusText(screen)).toHaveText('待核销')
     await expect(screen.getByRole('button', { name: '确认核销' })).toBeVisible()
   },
+  inDoubt: async (page, { screen }) => {
+    await expect(shown(page)).toHaveCount(0)
+    await expect(statusText(screen)).toHaveText('待核销')
+    await expect(screen.getByRole('button', { name: '确认核销' })).toBeVisible()
+  },
+  afterDoubt: async (page, { screen }) => {
+    await expect(page.getByText('核销成功')).toBeVisible()
+    await expect(statusText(screen)).toHaveText('已核销')
+    await expect(screen.getByText('核销信息')).toBeVisible()
+    await expect(screen.getByRole('button', { name: '确认核销' })).toHaveCount(0)
+  },
 })
 
 /** The user's address book as the server holds it. */
@@ -114,6 +135,21 @@ async function leaveDialog(page: Page, text: string): Promise<void> {
   await expect(dialog(page)).toContainText(text)
   await dialog(page).getByRole('button', { name: '我知道了' }).click()
   await expectRoute(page, LIST)
+}
+
+async function newFormAsTyped(page: Page): Promise<void> {
+  await expectRoute(page, ADD)
+  await expect(shown(page)).toHaveCount(0)
+  await expect(field(page, 'user_name')).toHaveValue('王小明')
+  await expect(field(page, 'detail')).toHaveValue('东华门大街 4 号')
+  await expect(topScreen(page).getByRole('button', { name: '添加地址' })).toBeEnabled()
+}
+
+async function editFormAsTyped(page: Page): Promise<void> {
+  await expectRoute(page, ADD)
+  await expect(shown(page)).toHaveCount(0)
+  await expect(field(page, 'user_name')).toHaveValue('张三丰')
+  await expect(topScreen(page).getByRole('button', { name: '保存修改' })).toBeEnabled()
 }
 
 t.row<Book>({
@@ -153,13 +189,8 @@ t.row<Book>({
     await expect(cardOf(page, '王小明')).toHaveCount(1)
     await expect(topScreen(page).locator('[data-test="address-card"]')).toHaveCount(2)
   },
-  kept: async (page) => {
-    await expectRoute(page, ADD)
-    await expect(shown(page)).toHaveCount(0)
-    await expect(field(page, 'user_name')).toHaveValue('王小明')
-    await expect(field(page, 'detail')).toHaveValue('东华门大街 4 号')
-    await expect(topScreen(page).getByRole('button', { name: '添加地址' })).toBeEnabled()
-  },
+  kept: newFormAsTyped,
+  inDoubt: newFormAsTyped,
 })
 
 t.row<Book>({
@@ -185,12 +216,8 @@ t.row<Book>({
     await leaveDialog(page, DONE)
     await expect(cardOf(page, '张三丰')).toHaveCount(1)
   },
-  kept: async (page) => {
-    await expectRoute(page, ADD)
-    await expect(shown(page)).toHaveCount(0)
-    await expect(field(page, 'user_name')).toHaveValue('张三丰')
-    await expect(topScreen(page).getByRole('button', { name: '保存修改' })).toBeEnabled()
-  },
+  kept: editFormAsTyped,
+  inDoubt: editFormAsTyped,
 })
 
 t.row<Book>({
@@ -215,7 +242,22 @@ t.row<Book>({
     await expect(shown(page)).toHaveCount(0)
     await expect(cardOf(page, '张三')).toBeVisible()
   },
+  inDoubt: async (page) => {
+    await expect(shown(page)).toHaveCount(0)
+    await expect(page.getByText('删除成功')).toHaveCount(0)
+    await expect(cardOf(page, '张三')).toBeVisible()
+  },
+  afterDoubt: async (page) => {
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect(topScreen(page).getByText('暂无收货地址')).toBeVisible()
+  },
 })
+
+async function defaultUnmoved(page: Page): Promise<void> {
+  await expect(shown(page)).toHaveCount(0)
+  await expect(cardOf(page, '李四').locator('[data-test="default-tag"]')).toHaveCount(0)
+  await expect(cardOf(page, '张三').locator('[data-test="default-tag"]')).toBeVisible()
+}
 
 t.row<Book>({
   name: 'address default',
@@ -243,11 +285,60 @@ t.row<Book>({
     await expect(cardOf(page, '李四').locator('[data-test="default-tag"]')).toBeVisible()
     await expect(cardOf(page, '张三').locator('[data-test="default-tag"]')).toHaveCount(0)
   },
-  kept: async (page) => {
-    await expect(shown(page)).toHaveCount(0)
-    await expect(cardOf(page, '李四').locator('[data-test="default-tag"]')).toHaveCount(0)
-    await expect(cardOf(page, '张三').locator('[data-test="default-tag"]')).toBeVisible()
+  kept: defaultUnmoved,
+  inDoubt: async (page) => {
+    await expect(page.getByText('设置成功')).toHaveCount(0)
+    await defaultUnmoved(page)
+  },
+  afterDoubt: async (page) => {
+    await expect(page.getByText('设置成功')).toBeVisible()
+    await expect(cardOf(page, '李四').locator('[data-test="default-tag"]')).toBeVisible()
+    await expect(cardOf(page, '张三').locator('[data-test="default-tag"]')).toHaveCount(0)
   },
 })
 
 t.run()
+
+// A try lost before the server, carried out late (here: by a call outside the browser once the
+// screen showed it not done); the next try is refused for it, and the screen ends on what holds.
+test.describe('a refusal after a lost try', () => {
+  test('the flash sale\'s "已达上限" ends on the grab that landed and the chances left', async ({ page }) => {
+    const me = await freshUser(page)
+    const screen = await open(page, me.uid, '/pages_seckill_activity/detail?id=1')
+    await screen.getByRole('button', { name: '立即抢购' }).click()
+    await dialog(page).getByRole('button', { name: '继续浏览' }).click()
+    await expect(remain(screen)).toHaveText('1次')
+    await dropRequest(page, '/SeckillActivity/grab')
+    await screen.getByRole('button', { name: '立即抢购' }).click()
+    await expect(page.getByText('网络异常，请重试')).toBeVisible()
+    await expect(remain(screen)).toHaveText('1次')
+    await callAs(page, me.uid, '/SeckillActivity/grab', { activity_id: 1 })
+    await screen.getByRole('button', { name: '立即抢购' }).click()
+    await expect(dialog(page).filter({ visible: true })).toContainText('恭喜！抢购成功，订单已生成。')
+    await expect(remain(screen)).toHaveText('0次')
+    await expect(screen.getByRole('button', { name: '已达抢购上限' })).toBeDisabled()
+    await expect(page.getByText('已达上限')).toHaveCount(0)
+    expect(rowsOf<{ uid: number }>(await held(page, me.uid), 'seckill', 'orders').filter(o => o.uid === me.uid)).toHaveLength(2)
+  })
+
+  test('staff verification\'s "该订单已核销" ends on the verified order', async ({ page }) => {
+    const buyer = await freshUser(page)
+    const { id } = await post<{ id: number }>(page, '/__mock/ticketOrder', { uid: buyer.uid })
+    const screen = await open(page, BRANCH, `/office/activity/orderVerification?orderId=${id}`)
+    const count = sent(page, '/activity.Verification/execute')
+    await dropRequest(page, '/activity.Verification/execute')
+    await screen.getByRole('button', { name: '确认核销' }).click()
+    await confirmIn(page, '确定要核销该订单吗？', '确定', tap)
+    await expect(shown(page)).toContainText('网络请求失败')
+    await shown(page).getByRole('button', { name: '确定' }).click()
+    await expect(statusText(screen)).toHaveText('待核销')
+    await callAs(page, BRANCH, '/activity.Verification/execute', { orderId: id })
+    await screen.getByRole('button', { name: '确认核销' }).click()
+    await confirmIn(page, '确定要核销该订单吗？', '确定', tap)
+    await expect(page.getByText('核销成功')).toBeVisible()
+    await expect(statusText(screen)).toHaveText('已核销')
+    await expect(screen.getByRole('button', { name: '确认核销' })).toHaveCount(0)
+    await expect(page.getByText('核销失败')).toHaveCount(0)
+    expect(count()).toBe(2)
+  })
+})

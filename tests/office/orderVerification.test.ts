@@ -6,11 +6,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { activitySlice } from '../../mock/handlers/activity'
 import { createMockServer } from '../../mock/server'
 import { seedState } from '../../mock/state'
+import { IN_DOUBT } from '../../src/app/lostAnswer'
 import defaultAvatar from '../../src/office/activity/components/default-avatar.svg'
 import { push } from '../../src/platform/stack'
 import { mountApp } from '../harness'
 import { activity, all, calls, click, DAY, one, order, seedActivities, sent, T } from '../pages_activity/support'
 import { heldServer, json } from '../support/heldServer'
+import { loseOnce } from '../support/loseOnce'
 
 const STAFF = '/office/activity/orderVerification'
 const HOME = '/pages/index/index'
@@ -279,6 +281,56 @@ describe('staff order verification', () => {
     expect(statusText(app)).toBe('已核销')
     expect(app.screen().querySelector('[data-test="verify"]')).toBeNull()
     expect(held.sent.filter(c => c.path === '/activity.Verification/execute')).toHaveLength(1)
+  })
+
+  it.each([
+    ['after the server verified it: the retry sends nothing and ends verified', 'after', 1],
+    ['before it reached the server: the retry verifies it', 'before', 2],
+  ] as const)('an answer and its reload both lost, %s', async (_what, when, executes) => {
+    const held = heldServer(seed, 10000)
+    const app = await mountApp({ start: `${STAFF}?orderId=31`, transport: held.transport })
+    loseOnce(held, '/activity.Verification/execute', when, '/activity.Verification/getOrderInfo')
+    await click(app, one(app, '[data-test="verify"]'))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    // no failure of its own: the order stays as shown, ready for the next try
+    expect(app.ui.toasts().at(-1)).toBe(IN_DOUBT)
+    expect(app.ui.modals).toHaveLength(1)
+    expect(statusText(app)).toBe('待核销')
+    await click(app, one(app, '[data-test="verify"]'))
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    expect(held.sent.filter(c => c.path === '/activity.Verification/execute')).toHaveLength(executes)
+    expect(app.ui.toasts().at(-1)).toBe('核销成功')
+    expect(app.ui.modals).toHaveLength(2)
+    expect(activitySlice(held.server.state).orders.find(o => o.id === 31)!.verify_state).toBe(1)
+    if (when === 'after') {
+      expect(statusText(app)).toBe('已核销')
+      expect(app.screen().querySelector('[data-test="verify"]')).toBeNull()
+    }
+  })
+
+  it('"该订单已核销" after a lost try that the server carried out late ends on the verified order', async () => {
+    const held = heldServer(seed, 10000)
+    const app = await mountApp({ start: `${STAFF}?orderId=31`, transport: held.transport })
+    loseOnce(held, '/activity.Verification/execute', 'before')
+    await click(app, one(app, '[data-test="verify"]'))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.ui.modals[1]!.opts).toMatchObject({ title: '错误', content: '网络请求失败' })
+    app.ui.modals[1]!.answer(true)
+    expect(statusText(app)).toBe('待核销')
+    // the lost try lands after the reload showed it waiting
+    activitySlice(held.server.state).orders.find(o => o.id === 31)!.verify_state = 1
+    await click(app, one(app, '[data-test="verify"]'))
+    app.ui.modals[2]!.answer(true)
+    await app.flush()
+    // the lost one and the refused one
+    expect(held.sent.filter(c => c.path === '/activity.Verification/execute')).toHaveLength(2)
+    expect(app.ui.modals).toHaveLength(3)
+    expect(app.ui.toasts().at(-1)).toBe('核销成功')
+    expect(statusText(app)).toBe('已核销')
+    expect(app.screen().querySelector('[data-test="verify"]')).toBeNull()
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { seedAddresses } from '../../mock/handlers/address'
 import { mockTransport } from '../../mock/transport'
+import { DONE_AFTER_LOSS, IN_DOUBT } from '../../src/app/lostAnswer'
 import { screenLoaders } from '../../src/app/screens'
 import { setTransport } from '../../src/platform/http'
 import { PlaceFailure, setPlacesBackend } from '../../src/platform/places'
@@ -101,6 +102,30 @@ async function fill(app: TestApp, f: Fill) {
   if (f.location ?? true)
     await chooseLocation(app)
   await type(app, 'detail', f.detail ?? '东华门大街 4 号')
+}
+
+/**
+ * The next call to `path` reaches the server, which carries it out, and its answer is lost;
+ * the book asked after it is lost too, or refused, so the screen cannot tell.
+ */
+function loseWithBook(app: TestApp, path: string, book: 'lost' | 'refused') {
+  const inner = mockTransport(app.server)
+  let lost = false
+  let bookAsked = false
+  setTransport(async (req, signal) => {
+    if (!lost && req.url.endsWith(path)) {
+      lost = true
+      await inner(req, signal)
+      throw new TypeError('Failed to fetch')
+    }
+    if (lost && !bookAsked && req.url.endsWith('/Address/lists')) {
+      bookAsked = true
+      if (book === 'lost')
+        throw new TypeError('Failed to fetch')
+      return { status: 200, text: '{"status":0,"info":"维护中"}' }
+    }
+    return inner(req, signal)
+  })
 }
 
 const saveButton = (app: TestApp) => app.screen().querySelector<HTMLButtonElement>('[data-test="save"]')!
@@ -317,6 +342,41 @@ describe('address list', () => {
     await app.flush()
     expect(calls(app, path)).toHaveLength(1)
     expect(app.ui.events).toContainEqual({ kind: 'toast', text: doneText, icon: 'success' })
+  })
+
+  it.each([
+    ['set-default', '/Address/changeDefaults', '设置成功', (app: TestApp) => card(app, '李四').querySelector('[data-test="default-tag"]') !== null],
+    ['delete', '/Address/delAddress', '删除成功', (app: TestApp) => !cards(app).some(c => c.textContent?.includes('李四'))],
+  ])('a %s whose answer and reload were both lost is judged by the next try, which sends nothing', async (action, path, doneText, shown) => {
+    const app = await mountApp({ user: true, start: LIST, seed: s => seedAddresses(s, 10001, rows) })
+    loseWithBook(app, path, 'lost')
+    await click(app, card(app, '李四').querySelector(`[data-test="${action}"]`))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.ui.toasts().at(-1)).toBe(IN_DOUBT)
+    expect(app.ui.toasts()).not.toContain(doneText)
+    expect(cards(app)).toHaveLength(2)
+    await click(app, card(app, '李四').querySelector(`[data-test="${action}"]`))
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    expect(calls(app, path)).toHaveLength(1)
+    expect(app.ui.toasts().at(-1)).toBe(doneText)
+    expect(shown(app)).toBe(true)
+  })
+
+  it('a delete in doubt decides nothing for another address', async () => {
+    const app = await mountApp({ user: true, start: LIST, seed: s => seedAddresses(s, 10001, rows) })
+    loseWithBook(app, '/Address/delAddress', 'lost')
+    await click(app, card(app, '李四').querySelector('[data-test="delete"]'))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.ui.toasts().at(-1)).toBe(IN_DOUBT)
+    await click(app, card(app, '张三').querySelector('[data-test="delete"]'))
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    expect(calls(app, '/Address/delAddress').map(sent)).toEqual([{ id: '2' }, { id: '1' }])
+    expect(app.ui.toasts().at(-1)).toBe('删除成功')
+    expect(cards(app)).toHaveLength(0)
   })
 
   it('opens the form for a new address and for editing, and reloads when it comes back', async () => {
@@ -545,6 +605,31 @@ describe('address form', () => {
     await click(app, saveButton(app))
     expect(calls(app, path)).toHaveLength(1)
     expect(app.ui.modals[0]!.opts.content).toBe(editing ? '修改成功' : '添加成功')
+  })
+
+  it.each([
+    ['lost', 'lost'],
+    ['refused', 'refused'],
+  ] as const)('a save whose answer was lost and the book after it %s keeps the form; the next try sends nothing and ends on the success road', async (_what, book) => {
+    setPlacesBackend({ chooseLocation: async () => place })
+    const app = await mountApp({ user: true, start: LIST, seed: s => seedAddresses(s, 10001, rows) })
+    await click(app, app.screen().querySelector('[data-test="add"]'))
+    await fill(app, {})
+    loseWithBook(app, '/Address/add', book)
+    await click(app, saveButton(app))
+    expect(app.ui.toasts().at(-1)).toBe(IN_DOUBT)
+    expect(app.ui.modals).toHaveLength(0)
+    expect(app.routes()).toEqual([LIST, ADD])
+    expect(fieldValue(app, 'user_name')).toBe('王小明')
+    expect(fieldValue(app, 'detail')).toBe('东华门大街 4 号')
+    expect(saveButton(app).classList.contains('van-button--loading')).toBe(false)
+    await click(app, saveButton(app))
+    expect(calls(app, '/Address/add')).toHaveLength(1)
+    expect(app.ui.modals.map(m => m.opts.content)).toEqual([DONE_AFTER_LOSS])
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.routes()).toEqual([LIST])
+    expect(cards(app).filter(c => c.textContent?.includes('王小明'))).toHaveLength(1)
   })
 
   it('sends once while a save runs and shows it busy; a lost answer shows nothing more and frees the button', async () => {

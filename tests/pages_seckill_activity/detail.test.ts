@@ -5,6 +5,7 @@ import { seedSeckill } from '../../mock/handlers/seckill'
 import { createMockServer } from '../../mock/server'
 import { seedState } from '../../mock/state'
 import { mockTransport } from '../../mock/transport'
+import { IN_DOUBT } from '../../src/app/lostAnswer'
 import { setNow } from '../../src/platform/clock'
 import { back, push, relaunch, topEntry } from '../../src/platform/stack'
 import { mountApp, signIn } from '../harness'
@@ -261,6 +262,75 @@ describe('flash-sale detail', () => {
     expect(app.screen().querySelector('[data-test="remain"]')!.textContent!.trim()).toBe('2次')
     expect(text(app.screen(), '.stock-number')).toBe('9')
     expect(grabButton(app).disabled).toBe(false)
+  })
+
+  /**
+   * The next grab fails on the wire (`served`: after the server carried it out), and with
+   * `reloadLost` the detail asked after it fails too.
+   */
+  async function losingGrab(orders: MockSeckillOrder[], served: boolean, reloadLost: boolean) {
+    const server = createMockServer(seedState())
+    seedSeckill(server.state, { activities: [sale({ id: 1 })], orders })
+    signIn(server)
+    const base = mockTransport(server)
+    let grabLost = false
+    let reloadDropped = !reloadLost
+    const app = await mountApp({
+      start: `${DETAIL}?id=1`,
+      transport: async (req, signal) => {
+        if (!grabLost && req.url.endsWith(GRAB)) {
+          grabLost = true
+          if (served)
+            await base(req, signal)
+          throw new TypeError('Failed to fetch')
+        }
+        if (grabLost && !reloadDropped && req.url.endsWith(INFO)) {
+          reloadDropped = true
+          throw new TypeError('Failed to fetch')
+        }
+        return base(req, signal)
+      },
+    })
+    const remain = () => app.screen().querySelector('[data-test="remain"]')!.textContent!.trim()
+    return { app, server, remain }
+  }
+
+  it.each([
+    ['after the server made it: the next tap sends nothing and ends on its success', true, 1],
+    ['before it reached the server: the next tap grabs', false, 1],
+  ])('a grab whose answer and reload were both lost, %s', async (_what, served, grabs) => {
+    const { app, server, remain } = await losingGrab([], served, true)
+    grabButton(app).click()
+    await app.flush()
+    // nothing of its own beyond the notice: the figures stay as shown
+    expect(app.ui.toasts().at(-1)).toBe(IN_DOUBT)
+    expect(app.ui.toasts()).not.toContain('网络异常，请重试')
+    expect(app.ui.modals).toHaveLength(0)
+    expect(remain()).toBe('2次')
+    expect(grabButton(app).disabled).toBe(false)
+    grabButton(app).click()
+    await app.flush()
+    expect(callsTo(server, GRAB)).toHaveLength(grabs)
+    expect(seedSeckill(server.state, {}).orders).toHaveLength(1)
+    expect(app.ui.modals.map(m => m.opts.title)).toEqual(['抢购成功'])
+    expect(remain()).toBe('1次')
+  })
+
+  it('"已达上限" after a lost grab that the server made late ends on its success and the chances left', async () => {
+    const { app, server, remain } = await losingGrab([grabOrder(1)], false, false)
+    expect(remain()).toBe('1次')
+    grabButton(app).click()
+    await app.flush()
+    expect(app.ui.toasts().at(-1)).toBe('网络异常，请重试')
+    expect(remain()).toBe('1次')
+    // the lost grab lands after the reload showed the chance unused
+    seedSeckill(server.state, { orders: [grabOrder(1), grabOrder(2)] })
+    grabButton(app).click()
+    await app.flush()
+    expect(app.ui.toasts()).not.toContain('您当前身份为会员，本活动最多可抢2次，已达上限')
+    expect(app.ui.modals.map(m => m.opts.title)).toEqual(['抢购成功'])
+    expect(remain()).toBe('0次')
+    expect(grabButton(app).textContent!.trim()).toBe('已达抢购上限')
   })
 
   it('drops a grab answer that arrives after the user left', async () => {
