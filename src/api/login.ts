@@ -25,9 +25,9 @@ export interface WxLoginForm {
   [field: string]: string
 }
 
-/** A body without a usable envelope counts as a refusal without a text. */
+/** A body without a usable envelope counts as a refusal without a text, marked unreadable. */
 function envelopeOf<T>(body: unknown): ResponseEnvelope<T> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? toEnvelope<T>(body) : { status: -1 }
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? toEnvelope<T>(body) : { status: -1, _unreadable: true }
 }
 
 /**
