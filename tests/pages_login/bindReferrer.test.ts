@@ -197,19 +197,25 @@ describe('referrer binding: a lost answer', () => {
   const BIND = '/User/bindUserCid'
   const binds = (held: HeldServer) => held.sent.filter(c => c.path === BIND)
   const cidOf = (held: HeldServer) => held.server.state.users.find(u => u.id === 10001)!.cid
+  // the lost try asks for 10003 (phone 13800000003), the next one for 10000 (13800000000)
+  const OTHER = '13800000003'
 
-  async function bindLost(when: Loss, reloadFails?: string) {
+  async function bindLost(when: Loss, reloadFails?: string, phone?: string) {
     const { app, held } = await openUnbound(h => loseOnce(h, BIND, when, reloadFails))
-    await found(app)
+    await found(app, phone)
+    await bind(app)
+    return { app, held }
+  }
+
+  async function bind(app: TestApp) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     $(app, 'bind')!.click()
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
-    return { app, held }
   }
 
-  async function leaves(app: TestApp) {
-    expect(app.ui.events.filter(e => e.kind === 'toast').at(-1)).toEqual({ kind: 'toast', text: '绑定成功', icon: 'success' })
+  async function leaves(app: TestApp, text: string) {
+    expect(app.ui.events.filter(e => e.kind === 'toast').at(-1)).toEqual({ kind: 'toast', text, icon: 'success' })
     expect(btn(app, 'bind').disabled).toBe(true)
     await vi.advanceTimersByTimeAsync(1500)
     vi.useRealTimers()
@@ -217,10 +223,32 @@ describe('referrer binding: a lost answer', () => {
     expect(app.routes()).toEqual([USER])
   }
 
-  it('after the server bound: the reloaded record shows the referrer, so the success road', async () => {
+  /** Chooses the referrer 10000 in place of the one on the card, and binds. */
+  async function chooseAgain(app: TestApp) {
+    vi.useRealTimers()
+    await tap(app, 'reset')
+    await found(app, '13800000000')
+    await bind(app)
+    vi.useRealTimers()
+    await app.flush()
+  }
+
+  /** The card of the referrer the server holds replaces the one asked for, with its notice. */
+  function showsHeld(app: TestApp) {
+    expect(app.ui.toasts()).not.toContain('绑定成功')
+    expect(app.ui.toasts()).not.toContain('网络曾中断，操作已成功')
+    expect($(app, 'confirm-section')).toBeNull()
+    const card = $(app, 'held-section')!
+    expect(squash(card.querySelector('[data-test="held-name"]'))).toBe('测试用户3')
+    expect(squash(card)).toContain('UID: 10003')
+    expect(squash($(app, 'held-notice'))).toBe('⚠️网络曾中断，账户已绑定推荐人（UID: 10003），不可更改')
+    expect(app.routes()).toEqual([ROUTE])
+  }
+
+  it('after the server bound: the reloaded record shows the referrer asked for, so the done road', async () => {
     const { app, held } = await bindLost('after')
     expect(held.sent.filter(c => c.path === '/User/userInfo')).toHaveLength(2)
-    await leaves(app)
+    await leaves(app, '网络曾中断，操作已成功')
     expect(binds(held)).toHaveLength(1)
     expect(cidOf(held)).toBe(10000)
   })
@@ -232,25 +260,44 @@ describe('referrer binding: a lost answer', () => {
     expect($(app, 'confirm-section')).not.toBeNull()
     expect(btn(app, 'bind').disabled).toBe(false)
     expect(cidOf(held)).toBe(0)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    $(app, 'bind')!.click()
-    await flushPromises()
-    await leaves(app)
+    await bind(app)
+    await leaves(app, '绑定成功')
     expect(binds(held)).toHaveLength(2)
     expect(cidOf(held)).toBe(10000)
   })
 
-  it('when the reload failed too, the retry\'s "已绑定" refusal is checked against the record: the success road', async () => {
+  it('when the reload failed too: the doubt notice, the card stays, and the next tap is judged before anything is sent', async () => {
     const { app, held } = await bindLost('after', '/User/userInfo')
+    expect(app.ui.toasts().at(-1)).toBe('网络异常，操作可能已生效，再次提交前将先核对结果')
+    expect(app.ui.toasts()).not.toContain('网络错误')
+    expect($(app, 'confirm-section')).not.toBeNull()
+    expect(btn(app, 'bind').disabled).toBe(false)
+    await bind(app)
+    await leaves(app, '网络曾中断，操作已成功')
+    expect(binds(held)).toHaveLength(1)
+    expect(cidOf(held)).toBe(10000)
+  })
+
+  it('when the reload failed too, another referrer next: nothing is sent, and the one bound shows by its UID', async () => {
+    const { app, held } = await bindLost('after', '/User/userInfo', OTHER)
+    await chooseAgain(app)
+    showsHeld(app)
+    expect(binds(held)).toHaveLength(1)
+    expect(cidOf(held)).toBe(10003)
+    await tap(app, 'to-user-centre')
+    expect(app.routes()).toEqual([USER])
+  })
+
+  it('a lost bind the reload saw unbound, carried out late: the refusal of another referrer shows the one bound', async () => {
+    const { app, held } = await bindLost('before', undefined, OTHER)
     vi.useRealTimers()
     expect(app.ui.toasts().at(-1)).toBe('网络错误')
-    expect(btn(app, 'bind').disabled).toBe(false)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    $(app, 'bind')!.click()
-    await flushPromises()
+    // the lost request reaches the server after all
+    held.server.handle(BIND, binds(held)[0]!.form)
+    await chooseAgain(app)
+    showsHeld(app)
     expect(app.ui.toasts()).not.toContain('您已绑定推荐人，不可更改')
-    await leaves(app)
     expect(binds(held)).toHaveLength(2)
-    expect(cidOf(held)).toBe(10000)
+    expect(cidOf(held)).toBe(10003)
   })
 })

@@ -361,37 +361,48 @@ describe('profile editing: avatar', () => {
 
 describe('profile editing: a lost save answer', () => {
   const SAVE = '/User/updateProfile'
+  const DONE = '网络曾中断，操作已成功'
   const account = (held: HeldServer) => held.server.state.users.find(u => u.id === USER)!
   const sentTo = (held: HeldServer, path: string) => held.sent.filter(c => c.path === path)
 
-  /** The editor over the user centre, the next save's answer lost. */
-  async function openLosing(when: Loss) {
+  /** The editor over the user centre, the next save's answer lost (and with `reloadFails` its reload). */
+  async function openLosing(when: Loss, reloadFails?: string) {
     const held = heldServer(undefined, USER)
-    loseOnce(held, SAVE, when)
+    loseOnce(held, SAVE, when, reloadFails)
     const app = await mountApp({ transport: held.transport, start: CENTRE })
     push(EDIT)
     await app.flush()
     return { app, held }
   }
 
-  async function leavesSaved(app: TestApp) {
+  async function leaves(app: TestApp, text: string) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     $(app, 'save')!.click()
     for (let i = 0; i < 5; i++)
       await vi.advanceTimersByTimeAsync(0)
-    expect(app.ui.events.filter(e => e.kind === 'toast').at(-1)).toEqual({ kind: 'toast', text: '保存成功', icon: 'success' })
+    expect(app.ui.events.filter(e => e.kind === 'toast').at(-1)).toEqual({ kind: 'toast', text, icon: 'success' })
     await vi.advanceTimersByTimeAsync(1500)
     vi.useRealTimers()
     await app.flush()
     expect(app.routes()).toEqual([CENTRE])
   }
 
-  it.each<[string, Loss, string]>([
-    ['after the server changed it', 'after', 'newpass1'],
-    ['before the server', 'before', 'abc12345'],
-  ])('a password change, %s: the record and counts reloaded, entries emptied, "修改可能已生效"', async (_name, when, password) => {
-    const { app, held } = await openLosing(when)
+  it('a new nickname and password, after the server saved them: the reloaded nickname shows the save, so the done road', async () => {
+    const { app, held } = await openLosing('after')
+    setStorage('loginPasswordErrorCount', 2)
     await type(app, { ...LOGIN_OK, name: '澄大岫' })
+    await leaves(app, DONE)
+    expect(getStorage('loginPasswordErrorCount')).toBe('')
+    expect(sentTo(held, SAVE)).toHaveLength(1)
+    expect(account(held).password).toBe('newpass1')
+  })
+
+  it.each<[string, Loss, Record<string, string>, string]>([
+    ['a new nickname and password, before the server', 'before', { name: '澄大岫' }, 'abc12345'],
+    ['the password alone, after the server changed it', 'after', {}, 'newpass1'],
+  ])('%s: the record and counts reloaded, entries emptied, "修改可能已生效"', async (_name, when, name, password) => {
+    const { app, held } = await openLosing(when)
+    await type(app, { ...LOGIN_OK, ...name })
     await tap(app, 'save')
     expect(app.ui.toasts().at(-1)).toBe('网络曾中断，修改可能已生效')
     expect(sentTo(held, '/User/userInfo')).toHaveLength(3)
@@ -399,31 +410,56 @@ describe('profile editing: a lost save answer', () => {
     expect(sentTo(held, '/User/getPayPasswordErrorNumber')).toHaveLength(2)
     for (const t of Object.keys(LOGIN_OK))
       expect(value(app, t)).toBe('')
-    expect(value(app, 'name')).toBe('澄大岫')
+    expect(value(app, 'name')).toBe(name.name ?? '澄小岫')
     expect(($(app, 'save') as HTMLButtonElement).disabled).toBe(false)
     expect(app.routes()).toEqual([CENTRE, EDIT])
     expect(account(held).password).toBe(password)
   })
 
-  it('the next save with the old password, refused, is the server\'s word and not a wrong entry; the one after counts again', async () => {
+  it('a wrong old password whose answer is lost: the server\'s count shows in the tip, the entries stay, no other notice', async () => {
+    const { app, held } = await openLosing('after')
+    await type(app, { ...LOGIN_OK, 'old-password': 'wrong999' })
+    await tap(app, 'save')
+    expect($(app, 'login-errors')!.textContent!.trim()).toBe('⚠️ 您已连续输入错误 1 次，还剩 9 次机会')
+    expect(app.ui.toasts()).not.toContain('网络曾中断，修改可能已生效')
+    expect(value(app, 'old-password')).toBe('wrong999')
+    expect(getStorage('loginPasswordErrorCount')).toBe(1)
+    expect(account(held).password).toBe('abc12345')
+  })
+
+  it('the next save with the old password, refused, is the server\'s word and count, not one more counted here', async () => {
     const { app, held } = await openLosing('after')
     await type(app, LOGIN_OK)
     await tap(app, 'save')
     await type(app, LOGIN_OK)
     await tap(app, 'save')
     expect(app.ui.toasts().at(-1)).toBe('登录密码错误，还剩9次机会')
-    expect($(app, 'login-errors')).toBeNull()
-    expect(getStorage('loginPasswordErrorCount')).toBe('')
-    expect(account(held).password).toBe('newpass1')
-    await tap(app, 'save')
     expect($(app, 'login-errors')!.textContent!.trim()).toBe('⚠️ 您已连续输入错误 1 次，还剩 9 次机会')
+    expect(account(held).password).toBe('newpass1')
+    // the one after counts as any wrong entry
+    await tap(app, 'save')
+    expect($(app, 'login-errors')!.textContent!.trim()).toBe('⚠️ 您已连续输入错误 2 次，还剩 8 次机会')
     expect(sentTo(held, SAVE)).toHaveLength(3)
   })
 
-  it('the nickname alone, after the server saved it: the reloaded record has it, so the success road', async () => {
+  it('when the reload failed too: the doubt notice and the form as typed; the next save is judged first and sends nothing', async () => {
+    const { app, held } = await openLosing('after', '/User/userInfo')
+    await type(app, { ...LOGIN_OK, name: '澄大岫' })
+    await tap(app, 'save')
+    expect(app.ui.toasts().at(-1)).toBe('网络异常，操作可能已生效，再次提交前将先核对结果')
+    expect(app.ui.toasts()).not.toContain('网络曾中断，修改可能已生效')
+    expect(value(app, 'name')).toBe('澄大岫')
+    expect(value(app, 'old-password')).toBe('abc12345')
+    expect(($(app, 'save') as HTMLButtonElement).disabled).toBe(false)
+    await leaves(app, DONE)
+    expect(sentTo(held, SAVE)).toHaveLength(1)
+    expect(account(held).password).toBe('newpass1')
+  })
+
+  it('the nickname alone, after the server saved it: the reloaded record has it, so the done road', async () => {
     const { app, held } = await openLosing('after')
     await type(app, { name: '澄大岫' })
-    await leavesSaved(app)
+    await leaves(app, DONE)
     expect(sentTo(held, SAVE)).toHaveLength(1)
     expect(account(held).name).toBe('澄大岫')
   })
@@ -435,7 +471,7 @@ describe('profile editing: a lost save answer', () => {
     expect(app.ui.toasts().at(-1)).toBe('网络错误')
     expect(value(app, 'name')).toBe('澄大岫')
     expect(account(held).name).toBe('澄小岫')
-    await leavesSaved(app)
+    await leaves(app, '保存成功')
     expect(sentTo(held, SAVE)).toHaveLength(2)
     expect(account(held).name).toBe('澄大岫')
   })

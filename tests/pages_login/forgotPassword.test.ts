@@ -295,20 +295,47 @@ describe('password reset: step 3, the new password', () => {
     expect(($(app, 'code') as HTMLInputElement).value).toBe('654321')
   })
 
-  it('a transport failure on the reset shows its toast and frees the button', async () => {
-    const held = heldServer()
-    held.answer((path) => {
-      if (path === '/Login/resetPassword')
-        throw new TypeError('Failed to fetch')
-      return undefined
+  describe('an answer lost after the server reset the password', () => {
+    const MAY_HOLD = '网络曾中断，新密码可能已生效，请先用新密码登录'
+
+    async function resetLost(lost: 'network' | 'unreadable') {
+      const held = heldServer()
+      held.answer((path, form) => {
+        if (path !== '/Login/resetPassword')
+          return undefined
+        held.server.handle(path, form)
+        if (lost === 'network')
+          throw new TypeError('Failed to fetch')
+        return { status: 502, text: '<html>Bad Gateway</html>' }
+      })
+      const app = await mountApp({ transport: held.transport, start: LOGIN })
+      await tap(app, 'forgot')
+      await toStep3(app)
+      await passwords(app, 'Fresh#2024')
+      await tap(app, 'reset')
+      return { app, held }
+    }
+
+    it.each(['network', 'unreadable'] as const)('%s: says the new password may be in place and offers the sign-in', async (lost) => {
+      const { app, held } = await resetLost(lost)
+      expect(app.ui.toasts()).not.toContain('网络异常，请稍后重试')
+      expect(app.ui.modals.map(m => [m.opts.title, m.opts.content, m.opts.confirmText, m.opts.showCancel])).toEqual([['提示', MAY_HOLD, '去登录', true]])
+      expect(held.server.state.users.find(u => u.id === 10001)!.password).toBe('Fresh#2024')
+      app.ui.modals[0]!.answer(true)
+      await app.flush()
+      expect(app.routes()).toEqual([LOGIN])
     })
-    const app = await mountApp({ transport: held.transport, start: ROUTE })
-    await toStep3(app)
-    await passwords(app, 'abc12345')
-    await tap(app, 'reset')
-    expect(app.ui.toasts().at(-1)).toBe('网络异常，请稍后重试')
-    expect(btn(app, 'reset').disabled).toBe(false)
-    expect(caption(app, 'reset')).toBe('重置密码')
+
+    it('cancelled, the screen stays on step 3 with the entries and a free button', async () => {
+      const { app } = await resetLost('network')
+      app.ui.modals[0]!.answer(false)
+      await app.flush()
+      expect(app.routes()).toEqual([LOGIN, ROUTE])
+      expect(step(app)).toBe(3)
+      expect(($(app, 'new-password') as HTMLInputElement).value).toBe('Fresh#2024')
+      expect(btn(app, 'reset').disabled).toBe(false)
+      expect(caption(app, 'reset')).toBe('重置密码')
+    })
   })
 
   it('while the reset runs, the button reads "提交中..." and a second tap sends nothing', async () => {

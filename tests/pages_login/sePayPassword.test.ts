@@ -165,13 +165,14 @@ describe('pay password setting', () => {
 describe('pay password setting: a lost answer', () => {
   const SET = '/User/setPayPassword'
   const saves = (held: HeldServer) => held.sent.filter(c => c.path === SET)
-  const payOf = (held: HeldServer) => held.server.state.users.find(u => u.id === 10002)!.payPassword
+  const payOf = (held: HeldServer, id = 10002) => held.server.state.users.find(u => u.id === id)!.payPassword
+  const EARLIER = '网络曾中断，上次输入的支付密码可能已生效，本次输入未设置'
 
-  async function saveLost(when: Loss, reloadFails?: string) {
-    const held = heldServer(undefined, 10002)
+  async function saveLost(when: Loss, reloadFails?: string, user = 10002, digits = '246810') {
+    const held = heldServer(undefined, user)
     loseOnce(held, SET, when, reloadFails)
     const app = await mountApp({ transport: held.transport, start: ROUTE })
-    await fill(app, '246810')
+    await fill(app, digits)
     await save(app)
     return { app, held }
   }
@@ -184,8 +185,8 @@ describe('pay password setting: a lost answer', () => {
       await vi.advanceTimersByTimeAsync(0)
   }
 
-  async function leaves(app: TestApp) {
-    expect(toasts(app).at(-1)).toEqual({ text: '支付密码设置成功', icon: 'success' })
+  async function leaves(app: TestApp, text: string) {
+    expect(toasts(app).at(-1)).toEqual({ text, icon: 'success' })
     expect(button(app).disabled).toBe(true)
     await vi.advanceTimersByTimeAsync(1500)
     vi.useRealTimers()
@@ -193,10 +194,23 @@ describe('pay password setting: a lost answer', () => {
     expect(app.routes()).toEqual([USER])
   }
 
-  it('after the server set it: the reloaded record shows a pay password, so the success road', async () => {
+  /** The modal that says an earlier try's digits may be in place; closing it leaves. */
+  async function earlierHolds(app: TestApp) {
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(app.ui.modals.map(m => m.opts.content)).toEqual([EARLIER]))
+    expect(app.ui.toasts()).not.toContain('支付密码设置成功')
+    expect(app.ui.toasts()).not.toContain('网络曾中断，操作已成功')
+    expect([input(app, 'pay-password').value, input(app, 'confirm-password').value]).toEqual(['', ''])
+    expect(button(app).disabled).toBe(true)
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.routes()).toEqual([USER])
+  }
+
+  it('after the server set it: the reloaded record shows a pay password where the open record had none, so the done road', async () => {
     const { app, held } = await saveLost('after')
-    expect(held.sent.filter(c => c.path === '/User/userInfo')).toHaveLength(1)
-    await leaves(app)
+    expect(held.sent.filter(c => c.path === '/User/userInfo')).toHaveLength(2)
+    await leaves(app, '网络曾中断，操作已成功')
     expect(saves(held)).toHaveLength(1)
     expect(payOf(held)).toBe('246810')
   })
@@ -207,17 +221,56 @@ describe('pay password setting: a lost answer', () => {
     expect([input(app, 'pay-password').value, input(app, 'confirm-password').value]).toEqual(['246810', '246810'])
     expect(button(app).disabled).toBe(false)
     await save(app)
-    await leaves(app)
+    await leaves(app, '支付密码设置成功')
     expect(saves(held)).toHaveLength(2)
     expect(payOf(held)).toBe('246810')
   })
 
-  it('when the reload failed too, the retry\'s "已设置" refusal is checked against the record: the success road', async () => {
+  it('when the reload failed too: the doubt notice, the entries stay, and the same digits again are judged before anything is sent', async () => {
     const { app, held } = await saveLost('after', '/User/userInfo')
+    expect(app.ui.toasts().at(-1)).toBe('网络异常，操作可能已生效，再次提交前将先核对结果')
+    expect(app.ui.toasts()).not.toContain('网络错误')
+    expect([input(app, 'pay-password').value, input(app, 'confirm-password').value]).toEqual(['246810', '246810'])
+    expect(button(app).disabled).toBe(false)
+    await save(app)
+    await leaves(app, '网络曾中断，操作已成功')
+    expect(saves(held)).toHaveLength(1)
+    expect(payOf(held)).toBe('246810')
+  })
+
+  it('when the reload failed too, other digits next: nothing is sent, and no success for the new digits', async () => {
+    const { app, held } = await saveLost('after', '/User/userInfo', 10002, '654321')
+    vi.useRealTimers()
+    await fill(app, '112233')
+    await save(app)
+    await earlierHolds(app)
+    expect(saves(held)).toHaveLength(1)
+    expect(payOf(held)).toBe('654321')
+  })
+
+  it('a lost try the reload saw unset, carried out late: the refusal of other digits says the earlier entry may be in place', async () => {
+    const { app, held } = await saveLost('before', undefined, 10002, '654321')
+    expect(app.ui.toasts().at(-1)).toBe('网络错误')
+    // the lost request reaches the server after all
+    held.server.handle(SET, saves(held)[0]!.form)
+    expect(payOf(held)).toBe('654321')
+    vi.useRealTimers()
+    await fill(app, '112233')
+    await save(app)
+    await earlierHolds(app)
+    expect(saves(held)).toHaveLength(2)
+    expect(payOf(held)).toBe('654321')
+  })
+
+  it('an account that had a pay password at open: a lost answer and the retry\'s refusal never read as set', async () => {
+    const { app, held } = await saveLost('after', undefined, 10001)
     expect(app.ui.toasts().at(-1)).toBe('网络错误')
     await save(app)
-    await leaves(app)
-    expect(saves(held)).toHaveLength(2)
-    expect(payOf(held)).toBe('246810')
+    vi.useRealTimers()
+    expect(app.ui.toasts().at(-1)).toBe('支付密码已设置，修改请前往编辑资料')
+    expect(app.ui.toasts()).not.toContain('支付密码设置成功')
+    expect(app.ui.toasts()).not.toContain('网络曾中断，操作已成功')
+    expect(app.routes()).toEqual([ROUTE])
+    expect(payOf(held, 10001)).toBe('123456')
   })
 })

@@ -336,6 +336,7 @@ describe('account region: choosing and saving', () => {
 describe('account region: a lost answer', () => {
   const SET = '/User/setAccountAddress'
   const regionOf = (held: HeldServer) => held.server.state.users.find(u => u.id === 10002)!.accountAddress
+  const WEST_LAKE = { province: '浙江省', city: '杭州市', county: '西湖区' }
 
   async function saveLost(when: Loss, reloadFails?: string) {
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -344,21 +345,38 @@ describe('account region: a lost answer', () => {
     return { app, held }
   }
 
-  async function savedDialog(app: TestApp, n: number) {
+  /** The n-th modal says `text`; closing it goes back. */
+  async function closes(app: TestApp, n: number, text: string) {
     await vi.waitFor(() => expect(app.ui.modals).toHaveLength(n))
-    expect(app.ui.modals[n - 1]!.opts.content).toBe('账户区域信息保存成功')
+    expect(app.ui.modals[n - 1]!.opts.content).toBe(text)
     app.ui.modals[n - 1]!.answer(true)
     await app.flush()
     expect(app.routes()).toEqual([USER])
   }
 
-  it('after the server stored it: the reloaded region is the one sent, so the success dialog and back', async () => {
+  /** Another region is chosen and confirmed while West Lake may hold. */
+  async function chooseShenzhen(app: TestApp) {
+    await pick(app, ['广东省', '深圳市', '南山区'])
+    expect(fieldText(app)).toBe('广东省-深圳市-南山区')
+    await submitAndConfirm(app)
+    await vi.waitFor(() => expect(app.ui.modals).toHaveLength(3))
+  }
+
+  /** The field and the notice show the region the server keeps, never a success for another. */
+  async function showsHeld(app: TestApp) {
+    expect(fieldText(app)).toBe('浙江省-杭州市-西湖区')
+    expect(app.ui.modals[2]!.opts.title).toBe('提示')
+    expect(app.ui.modals.map(m => m.opts.content)).not.toContain('账户区域信息保存成功')
+    await closes(app, 3, '网络曾中断，账户区域已设置为浙江省-杭州市-西湖区，不可更改')
+  }
+
+  it('after the server stored it: the reloaded region is the one sent, so the done dialog and back', async () => {
     const { app, held } = await saveLost('after')
     expect(calls(held, '/User/getAccountAddress')).toHaveLength(2)
     expect(fieldText(app)).toBe('浙江省-杭州市-西湖区')
-    await savedDialog(app, 2)
+    await closes(app, 2, '网络曾中断，操作已成功')
     expect(calls(held, SET)).toHaveLength(1)
-    expect(regionOf(held)).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区' })
+    expect(regionOf(held)).toEqual(WEST_LAKE)
   })
 
   it('before the server: "网络错误，请重试", the choice stays, and one more save stores it once', async () => {
@@ -369,21 +387,39 @@ describe('account region: a lost answer', () => {
     expect(buttonText(app)).toBe('✓确认保存')
     expect(regionOf(held)).toBeNull()
     await submitAndConfirm(app)
-    await savedDialog(app, 3)
+    await closes(app, 3, '账户区域信息保存成功')
     expect(calls(held, SET)).toHaveLength(2)
-    expect(regionOf(held)).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区' })
+    expect(regionOf(held)).toEqual(WEST_LAKE)
   })
 
-  it('when the reload failed too, another choice refused as "已设置" shows the region the server keeps, with the success dialog', async () => {
+  it('when the reload failed too: the doubt notice, the choice stays, and the same region again is judged before anything is sent', async () => {
     const { app, held } = await saveLost('after', '/User/getAccountAddress')
-    expect(app.ui.toasts().at(-1)).toBe('网络错误，请重试')
-    await pick(app, ['广东省', '深圳市', '南山区'])
-    await submitAndConfirm(app)
-    await vi.waitFor(() => expect(app.ui.modals).toHaveLength(3))
+    expect(app.ui.toasts().at(-1)).toBe('网络异常，操作可能已生效，再次提交前将先核对结果')
+    expect(app.ui.toasts()).not.toContain('网络错误，请重试')
     expect(fieldText(app)).toBe('浙江省-杭州市-西湖区')
+    await submitAndConfirm(app)
+    await closes(app, 3, '网络曾中断，操作已成功')
+    expect(calls(held, SET)).toHaveLength(1)
+    expect(regionOf(held)).toEqual(WEST_LAKE)
+  })
+
+  it('when the reload failed too, another region next: nothing is sent, and the region the server keeps shows with a notice', async () => {
+    const { app, held } = await saveLost('after', '/User/getAccountAddress')
+    await chooseShenzhen(app)
+    await showsHeld(app)
+    expect(calls(held, SET)).toHaveLength(1)
+    expect(regionOf(held)).toEqual(WEST_LAKE)
+  })
+
+  it('a lost save the reload saw unset, carried out late: the refusal of another region shows the one stored', async () => {
+    const { app, held } = await saveLost('before')
+    expect(app.ui.toasts().at(-1)).toBe('网络错误，请重试')
+    // the lost request reaches the server after all
+    held.server.handle(SET, calls(held, SET)[0]!)
+    await chooseShenzhen(app)
     expect(app.ui.toasts()).not.toContain('账户区域信息已设置，不可更改')
-    await savedDialog(app, 3)
+    await showsHeld(app)
     expect(calls(held, SET)).toHaveLength(2)
-    expect(regionOf(held)).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区' })
+    expect(regionOf(held)).toEqual(WEST_LAKE)
   })
 })
