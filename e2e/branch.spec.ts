@@ -1,6 +1,8 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import type { Fresh } from './lostTable'
 import { expect, test } from '@playwright/test'
-import { expectRoute, signIn, topScreen } from './support'
+import { freshUser, open, post } from './lostTable'
+import { dragSlider, expectRoute, signIn, topScreen } from './support'
 
 /** Starts the app afresh on a screen (a mere hash change would not). */
 async function start(page: Page, route: string): Promise<void> {
@@ -72,4 +74,50 @@ test('a branch office and province agent reads its centre, a ledger to its end, 
   await expectRoute(page, '/pages_agent/index')
   // relaunched: the chooser is the only screen, so it has no back control
   await expect(topScreen(page).getByRole('button', { name: '返回' })).toHaveCount(0)
+})
+
+/** A branch office of this flow alone (rice 1000, class-hour fee 500) on its transfer screen, and a related user. */
+async function ownTransfer(page: Page): Promise<{ screen: Locator, to: Fresh }> {
+  const to = await freshUser(page)
+  const { uid } = await post<{ uid: number }>(page, '/__mock/newBranch', { related: to.uid })
+  const screen = await open(page, uid, '/pages_branch_institution/riceTransfer')
+  await expect(screen.locator('[data-test="count"]')).toHaveText('今日已转让 0/100 次')
+  return { screen, to }
+}
+
+test('the branch transfer takes decimals only in its amount', async ({ page }) => {
+  const { screen } = await ownTransfer(page)
+  const amount = screen.locator('[data-test="amount"]')
+  await amount.pressSequentially('1e1')
+  await expect(amount).toHaveValue('11')
+  await expect(screen.locator('[data-test="fee-amount"]')).toHaveText('5.5000 课时费')
+  await amount.fill('1e2')
+  await expect(amount).toHaveValue('12')
+  await amount.fill('abc')
+  await expect(amount).toHaveValue('')
+  await expect(screen.locator('[data-test="fee"]')).toHaveCount(0)
+  await amount.fill('10.505')
+  await expect(amount).toHaveValue('10.50')
+})
+
+test('the branch transfer shows its balances and its result with two decimals', async ({ page }) => {
+  const { screen, to } = await ownTransfer(page)
+  await expect(screen.locator('[data-test="rice"]')).toHaveText('1000.00')
+  await expect(screen.locator('[data-test="fee-balance"]')).toHaveText('500.00')
+  await screen.locator('[data-test="uid"]').fill(String(to.uid))
+  await screen.locator('[data-test="uid"]').blur()
+  await expect(screen.locator('[data-test="relation"]')).toHaveText(`✓ ${to.name}`)
+  await screen.locator('[data-test="amount"]').fill('10.5')
+  await screen.getByRole('button', { name: '确认转让' }).click()
+  await dragSlider(page, screen.locator('[data-test="verify-modal"]'))
+  const rows = screen.locator('[data-test="result"] .result-row')
+  await expect(rows).toHaveText([
+    `转让给${to.name} (UID:${to.uid})`,
+    '转让数量10.50 大米',
+    '支付手续费5.25 课时费',
+    '大米余额989.50',
+    '课时费余额494.75',
+  ])
+  await expect(screen.locator('[data-test="rice"]')).toHaveText('989.50')
+  await expect(screen.locator('[data-test="fee-balance"]')).toHaveText('494.75')
 })

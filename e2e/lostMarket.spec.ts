@@ -41,26 +41,36 @@ t.row<ToBranch>({
   afterLoss: async (page, { screen }) => {
     await expect(page.getByText(DONE)).toBeVisible()
     await expect(screen.locator('[data-test="count"]')).toHaveText('今日已转让 1/100 次')
-    await expect(screen.locator('[data-test="rice"]')).toHaveText('990')
+    await expect(screen.locator('[data-test="rice"]')).toHaveText('990.00')
     await expect(screen.locator('[data-test="uid"]')).toHaveValue('')
     await expect(screen.locator('[data-test="amount"]')).toHaveValue('')
     await expect(screen.locator('[data-test="submit"]')).toBeDisabled()
     await press(screen.locator('[data-test="submit"]'))
     await expect(screen.locator('[data-test="verify-modal"]')).toHaveCount(0)
   },
-  kept: async (_page, { screen, to }) => {
-    await expect(screen.locator('[data-test="submit"]')).toHaveText('确认转让')
-    await expect(screen.locator('[data-test="count"]')).toHaveText('今日已转让 0/100 次')
-    await expect(screen.locator('[data-test="rice"]')).toHaveText('1000')
-    await expect(screen.locator('[data-test="uid"]')).toHaveValue(String(to.uid))
-    await expect(screen.locator('[data-test="amount"]')).toHaveValue('10')
-    await expect(screen.locator('[data-test="relation"]')).toHaveText(`✓ ${to.name}`)
-  },
+  kept: (_page, c) => transferKept(c),
+  inDoubt: (_page, c) => transferKept(c),
   retry: async (page, { screen }) => {
     await screen.getByRole('button', { name: '确认转让' }).click()
     await dragSlider(page, screen.locator('[data-test="verify-modal"]'))
   },
+  afterDoubt: async (page, { screen }) => {
+    await expect(page.getByText(DONE)).toBeVisible()
+    await expect(screen.locator('[data-test="count"]')).toHaveText('今日已转让 1/100 次')
+    await expect(screen.locator('[data-test="rice"]')).toHaveText('990.00')
+    await expect(screen.locator('[data-test="amount"]')).toHaveValue('')
+  },
 })
+
+/** The form as typed and the figures as before the transfer. */
+async function transferKept({ screen, to }: ToBranch): Promise<void> {
+  await expect(screen.locator('[data-test="submit"]')).toHaveText('确认转让')
+  await expect(screen.locator('[data-test="count"]')).toHaveText('今日已转让 0/100 次')
+  await expect(screen.locator('[data-test="rice"]')).toHaveText('1000.00')
+  await expect(screen.locator('[data-test="uid"]')).toHaveValue(String(to.uid))
+  await expect(screen.locator('[data-test="amount"]')).toHaveValue('10')
+  await expect(screen.locator('[data-test="relation"]')).toHaveText(`✓ ${to.name}`)
+}
 
 const MY_ORDERS = '/pages_user/rice_trading_market_order/index'
 const PUBLISH = '/pages_user/rice_trading_market_order/publish'
@@ -94,23 +104,29 @@ t.row<Base>({
     await expect(page.getByText('发布成功')).toBeVisible()
   },
   effect: async (page, { me }) => rowsOf<{ seller_id: number }>(await held(page, me.uid), 'market', 'orders').filter(o => o.seller_id === me.uid).length,
-  afterLoss: async (page, { screen }) => {
-    // the success road: the order is found, and the screen goes back to the list showing it once
-    await expect(page.getByText('发布成功')).toBeVisible()
-    await expectRoute(page, MY_ORDERS)
-    await expect(screen.locator('[data-test="order"]')).toHaveCount(1)
-    await expect(screen.locator('[data-test="order"]')).toContainText('200')
-  },
-  kept: async (page, { screen }) => {
-    await expect(screen.locator('[data-test="submit"]')).toHaveText('发布订单')
-    await expectRoute(page, PUBLISH)
-    await expect(screen.locator('[data-test="balance"]')).toHaveText('520.25')
-    await expect(screen.locator('[data-test="rice"]')).toHaveValue('200')
-    await expect(screen.locator('[data-test="phone"]')).toHaveValue('13912345678')
-    await expect(screen.locator('[data-test="picked"]')).toHaveCount(1)
-  },
+  // the success road: the order is found, and the screen goes back to the list showing it once
+  afterLoss: (page, c) => publishedOnce(page, c),
+  kept: (page, c) => publishKept(page, c),
+  inDoubt: (page, c) => publishKept(page, c),
   retry: (_page, { screen }) => publishAgain(screen, l => l.click()),
+  afterDoubt: (page, c) => publishedOnce(page, c),
 })
+
+async function publishedOnce(page: Page, { screen }: Base): Promise<void> {
+  await expect(page.getByText('发布成功')).toBeVisible()
+  await expectRoute(page, MY_ORDERS)
+  await expect(screen.locator('[data-test="order"]')).toHaveCount(1)
+  await expect(screen.locator('[data-test="order"]')).toContainText('200')
+}
+
+async function publishKept(page: Page, { screen }: Base): Promise<void> {
+  await expect(screen.locator('[data-test="submit"]')).toHaveText('发布订单')
+  await expectRoute(page, PUBLISH)
+  await expect(screen.locator('[data-test="balance"]')).toHaveText('520.25')
+  await expect(screen.locator('[data-test="rice"]')).toHaveValue('200')
+  await expect(screen.locator('[data-test="phone"]')).toHaveValue('13912345678')
+  await expect(screen.locator('[data-test="picked"]')).toHaveCount(1)
+}
 
 interface MarketCase { screen: Locator, id: number, number: string }
 
@@ -156,20 +172,28 @@ t.row<MarketCase>({
     await expect(page.getByText('锁定成功')).toBeVisible()
   },
   effect: async (page, { id }) => Number((await orderHeld(page, id)).order_lock_state),
-  afterLoss: async (page, { screen, number }) => {
-    // the order's own lock says it went through: the success road
-    await expect(page.getByText('锁定成功')).toBeVisible()
-    const card = await pageTo(screen, number)
-    await expect(card).toContainText('待付款')
-    await expect(card.getByRole('button', { name: '锁定订单' })).toHaveCount(0)
-    await expect(card.getByRole('button', { name: '上传凭证' })).toBeVisible()
-  },
-  kept: async (page, { screen, number }) => {
+  // the order's own lock says it went through: the success road
+  afterLoss: (page, c) => lockedByMe(page, c),
+  kept: async (page, c) => {
     await expect(page.getByText('网络错误')).toBeVisible()
-    await expect(orderCard(screen, number)).toContainText('可收购')
-    await expect(orderCard(screen, number).getByRole('button', { name: '锁定订单' })).toBeEnabled()
+    await lockOpen(c)
   },
+  inDoubt: (_page, c) => lockOpen(c),
+  afterDoubt: (page, c) => lockedByMe(page, c),
 })
+
+async function lockedByMe(page: Page, { screen, number }: MarketCase): Promise<void> {
+  await expect(page.getByText('锁定成功')).toBeVisible()
+  const card = await pageTo(screen, number)
+  await expect(card).toContainText('待付款')
+  await expect(card.getByRole('button', { name: '锁定订单' })).toHaveCount(0)
+  await expect(card.getByRole('button', { name: '上传凭证' })).toBeVisible()
+}
+
+async function lockOpen({ screen, number }: MarketCase): Promise<void> {
+  await expect(orderCard(screen, number)).toContainText('可收购')
+  await expect(orderCard(screen, number).getByRole('button', { name: '锁定订单' })).toBeEnabled()
+}
 
 t.row<MarketCase>({
   name: 'payment proof upload',
@@ -191,24 +215,33 @@ t.row<MarketCase>({
     await expect(page.getByText('提交成功')).toBeVisible()
   },
   effect: async (page, { id }) => Number((await orderHeld(page, id)).branch_institution_pay_state),
-  afterLoss: async (page, { screen }) => {
-    // the order's phase, loaded again, says the proofs are in; the screen sends no more
+  afterLoss: async (page, c) => {
     await expect(page.getByText('网络错误')).toHaveCount(0)
-    await confirmIn(page, '该订单已上传付款凭证', '确定', l => l.click())
-    // and back: the proofs cannot go out again from here
-    await expect(screen).not.toHaveAttribute('data-route', UPLOAD)
+    await proofsInThenBack(page, c)
   },
-  kept: async (page, { screen }) => {
+  kept: async (page, c) => {
     await expect(page.getByText('网络错误')).toBeVisible()
-    await expect(screen.locator('[data-test="picked"]')).toHaveCount(1)
-    await expect(screen.locator('[data-test="submit"]')).toHaveText('确认提交')
-    await expect(shownDialog(page, '该订单已上传付款凭证')).toHaveCount(0)
+    await proofsKept(page, c)
   },
+  inDoubt: (page, c) => proofsKept(page, c),
+  afterDoubt: (page, c) => proofsInThenBack(page, c),
   retry: async (page, { screen }) => {
     await screen.locator('[data-test="submit"]').click()
     await confirmIn(page, '请确认已完成付款', '确定', l => l.click())
   },
 })
+
+/** The order's phase, loaded again, says the proofs are in; the screen sends no more and goes back. */
+async function proofsInThenBack(page: Page, { screen }: MarketCase): Promise<void> {
+  await confirmIn(page, '该订单已上传付款凭证', '确定', l => l.click())
+  await expect(screen).not.toHaveAttribute('data-route', UPLOAD)
+}
+
+async function proofsKept(page: Page, { screen }: MarketCase): Promise<void> {
+  await expect(screen.locator('[data-test="picked"]')).toHaveCount(1)
+  await expect(screen.locator('[data-test="submit"]')).toHaveText('确认提交')
+  await expect(shownDialog(page, '该订单已上传付款凭证')).toHaveCount(0)
+}
 
 const sheet = (page: Page) => page.locator('[data-test="dispute-sheet"]')
 
@@ -231,22 +264,28 @@ t.row<MarketCase>({
     await expect(page.getByText('申请成功')).toBeVisible()
   },
   effect: async (page, { id }) => Number((await orderHeld(page, id)).after_sales_state),
-  afterLoss: async (page, { screen }) => {
-    // the order, loaded again, shows the dispute: the success road, and no way to apply again
-    await expect(page.getByText('申请成功')).toBeVisible()
-    await expect(sheet(page)).toBeHidden()
-    await expect(screen.locator('[data-test="status"]')).toContainText('纠纷处理中')
-    await expect(screen.locator('[data-test="dispute-card"]')).toContainText('对方少付 20 元')
-    await expect(screen.locator('[data-test="apply"]')).toHaveCount(0)
-  },
-  kept: async (page, { screen }) => {
-    await expect(sheet(page).locator('[data-test="remark"]')).toHaveValue('对方少付 20 元')
-    await expect(sheet(page).locator('[data-test="submit"]')).toBeEnabled()
-    await expect(screen.locator('[data-test="apply"]')).toHaveCount(1)
-  },
+  // the order, loaded again, shows the dispute: the success road, and no way to apply again
+  afterLoss: (page, c) => disputeOpened(page, c),
+  kept: (page, c) => disputeKept(page, c),
+  inDoubt: (page, c) => disputeKept(page, c),
+  afterDoubt: (page, c) => disputeOpened(page, c),
   retry: async (page) => {
     await sheet(page).locator('[data-test="submit"]').click()
   },
 })
+
+async function disputeOpened(page: Page, { screen }: MarketCase): Promise<void> {
+  await expect(page.getByText('申请成功')).toBeVisible()
+  await expect(sheet(page)).toBeHidden()
+  await expect(screen.locator('[data-test="status"]')).toContainText('纠纷处理中')
+  await expect(screen.locator('[data-test="dispute-card"]')).toContainText('对方少付 20 元')
+  await expect(screen.locator('[data-test="apply"]')).toHaveCount(0)
+}
+
+async function disputeKept(page: Page, { screen }: MarketCase): Promise<void> {
+  await expect(sheet(page).locator('[data-test="remark"]')).toHaveValue('对方少付 20 元')
+  await expect(sheet(page).locator('[data-test="submit"]')).toBeEnabled()
+  await expect(screen.locator('[data-test="apply"]')).toHaveCount(1)
+}
 
 t.run()

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
 import { expect, test } from '@playwright/test'
+import { freshUser, open, PIXEL as PICTURE } from './lostTable'
 import { expectRoute, signIn, topScreen } from './support'
 
 const MARKET = '/pages_rice_trading_market/index'
@@ -103,4 +104,31 @@ test.describe('a sell order from lock to dispute', () => {
     await expectRoute(page, MINE)
     await expect(card(page, OPEN_ORDER)).toContainText('纠纷中')
   })
+})
+
+test('publishing takes decimals only in its amount: "1e2" is no order of 100 rice', async ({ page }) => {
+  const me = await freshUser(page)
+  const screen = await open(page, me.uid, '/pages_user/rice_trading_market_order/publish')
+  await expect(screen.locator('[data-test="balance"]')).toHaveText('520.25')
+  let published = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/RiceTradingMarket/publish'))
+      published++
+  })
+  const rice = screen.locator('[data-test="rice"]')
+  await rice.fill('abc')
+  await expect(rice).toHaveValue('')
+  await rice.fill('100.456')
+  await expect(rice).toHaveValue('100.45')
+  await rice.fill('')
+  await rice.pressSequentially('1e2')
+  await expect(rice).toHaveValue('12')
+  await screen.locator('[data-test="phone"]').fill('13912345678')
+  await screen.locator('[data-test="add"]').click()
+  await page.locator('input[data-picture-chooser]').setInputFiles(PICTURE)
+  await expect(screen.locator('[data-test="picked"]')).toHaveCount(1)
+  await screen.getByRole('button', { name: '发布订单' }).click()
+  await expect(page.getByText('大米数量不在允许范围内')).toBeVisible()
+  await expect(screen.locator('.pp-input')).toBeHidden()
+  expect(published).toBe(0)
 })

@@ -104,7 +104,7 @@ test('a branch office transfers rice to a related user and pays the fee in class
   const result = screen.locator('[data-test="result"]')
   await expect(result).toContainText('转让成功')
   await expect(result).toContainText('测试用户15 (UID:10015)')
-  await expect(result).toContainText('支付手续费5 课时费')
+  await expect(result).toContainText('支付手续费5.00 课时费')
   await result.getByRole('button', { name: '确定' }).click()
   expect(await numberIn(screen.locator('[data-test="rice"]'))).toBeCloseTo(rice - 10, 2)
   expect(await numberIn(screen.locator('[data-test="fee-balance"]'))).toBeCloseTo(fee - 5, 2)

@@ -3,9 +3,11 @@ import type { MarketOrder } from '../../src/api/riceTradingMarket'
 import type { Intercept, Rig } from '../pages_rice_trading_market/support'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { marketSlice } from '../../mock/handlers/market'
+import { IN_DOUBT } from '../../src/app/lostAnswer'
 import { setDialler } from '../../src/platform/device'
 import { back, push } from '../../src/platform/stack'
 import { all, choosing, flat, held, mountMarket, one, order, png, reply, resetPictures, settleFake, tap, toasts, toBottom } from '../pages_rice_trading_market/support'
+import { downAfter } from '../support/networkDown'
 
 const LIST = '/pages_branch_institution/rice_trading_market_order/index'
 const DETAIL = '/pages_branch_institution/rice_trading_market_order/detail'
@@ -172,6 +174,50 @@ describe('branch office purchase list', () => {
       expect(rig.sent(ORDERS)).toHaveLength(2)
       expect(flat(cards(rig)[0]!.querySelector('[data-test="badge"]'))).toBe('待付款')
       expect(buttons(cards(rig)[0]!)).toEqual(['查看详情', '上传凭证'])
+    })
+
+    it('a lock whose answer and reload were lost is in doubt; the retry finds it locked and sends nothing', async () => {
+      const net = downAfter(LOCK)
+      const rig = await open(LIST, [order(3, passed)], net.intercept)
+      await tap(rig, lockButton(rig))
+      rig.app.ui.modals[0]!.answer(true)
+      await rig.flush()
+      expect(toasts(rig).at(-1)).toBe(IN_DOUBT)
+      expect(buttons(cards(rig)[0]!)).toEqual(['锁定订单'])
+      net.up()
+      await tap(rig, lockButton(rig))
+      rig.app.ui.modals[1]!.answer(true)
+      await rig.flush()
+      expect(rig.sent(LOCK)).toHaveLength(1)
+      expect(toasts(rig).at(-1)).toBe('锁定成功')
+      expect(flat(cards(rig)[0]!.querySelector('[data-test="badge"]'))).toBe('待付款')
+      expect(buttons(cards(rig)[0]!)).toEqual(['查看详情', '上传凭证'])
+    })
+
+    it.each([
+      ['this office, late', 1, '锁定成功', ['查看详情', '上传凭证']],
+      ['another office', 90, '该订单已被锁定', []],
+    ])('a refusal after a lock lost before the server, the order locked meanwhile by %s, ends on the order as held', async (_, office, text, shown) => {
+      let tries = 0
+      const rig = await open(LIST, [order(3, passed)], (path, _form, next) => {
+        if (path !== LOCK)
+          return undefined
+        if (++tries === 1)
+          return Promise.reject(lost)
+        // the first try carried out late, or another office first: the server refuses this one
+        Object.assign(marketSlice(rig.server.state).orders.find(o => o.id === 3)!, lockedBy(office))
+        return next()
+      })
+      await tap(rig, lockButton(rig))
+      rig.app.ui.modals[0]!.answer(true)
+      await rig.flush()
+      expect(toasts(rig).at(-1)).toBe('网络错误')
+      await tap(rig, lockButton(rig))
+      rig.app.ui.modals[1]!.answer(true)
+      await rig.flush()
+      expect(toasts(rig).at(-1)).toBe(text)
+      expect(flat(cards(rig)[0]!.querySelector('[data-test="badge"]'))).toBe('待付款')
+      expect(buttons(cards(rig)[0]!)).toEqual(shown)
     })
 
     it('a lock lost while another office took the order is no success: the row shows it locked, without buttons', async () => {

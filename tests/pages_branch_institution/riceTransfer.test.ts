@@ -3,12 +3,14 @@ import type { TestApp } from '../harness'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { branchOfficeOf, seedBranchOffice } from '../../mock/handlers/branch'
 import { relate } from '../../mock/handlers/riceTransfer'
+import { DONE_AFTER_LOSS, IN_DOUBT, STILL_IN_DOUBT } from '../../src/app/lostAnswer'
 import { setNow } from '../../src/platform/clock'
 import { push } from '../../src/platform/stack'
 import { buttonByText, calls, modalTexts, tap, typeInto } from '../components/pay-password/screen'
 import { mountApp } from '../harness'
 import { sizeSlideTrack, slide, T0, verify } from '../support/assetForms'
 import { heldServer } from '../support/heldServer'
+import { downAfterOn } from '../support/networkDown'
 
 const ROUTE = '/pages_branch_institution/riceTransfer'
 const BRANCH = 10000
@@ -76,8 +78,8 @@ describe('branch office rice transfer', () => {
     const app = await open()
     expect(calls(app, '/BranchInstitution/info')).toHaveLength(1)
     expect(app.ui.events).toContainEqual({ kind: 'loading', text: '加载中...' })
-    expect(text(app, 'rice')).toBe('8650.5')
-    expect(text(app, 'fee-balance')).toBe('1200')
+    expect(text(app, 'rice')).toBe('8650.50')
+    expect(text(app, 'fee-balance')).toBe('1200.00')
     expect(text(app, 'count')).toBe('今日已转让 3/100 次')
     expect(app.text()).toContain('转让信息')
     expect(input(app, 'uid').placeholder).toBe('请输入目标用户UID')
@@ -202,13 +204,26 @@ describe('branch office rice transfer', () => {
     ['an amount above the rice balance', { rice: 50 }, '50.01', false],
     ['a fee equal to the class-hour fee', { fee: 5 }, '10', true],
     ['a fee above the class-hour fee', { fee: 4.99 }, '10', false],
-    ['an amount that is no number', {}, '1o', false],
+    ['an amount of letters alone', {}, 'abc', false],
   ])('%s: button enabled %s', async (_, setup, value, enabled) => {
     const app = await open(setup)
     await uid(app, '10015')
     await amount(app, value)
     expect(submit(app).disabled).toBe(!enabled)
     expect(submit(app).classList.contains('off')).toBe(!enabled)
+  })
+
+  it.each([
+    ['1e1', '11', '5.5000 课时费'],
+    ['1e2', '12', '6.0000 课时费'],
+    ['12.345', '12.34', '6.1700 课时费'],
+    ['1.2.3', '1.23', '0.6150 课时费'],
+    ['-5', '5', '2.5000 课时费'],
+  ])('the amount field keeps "%s" as "%s": decimals only', async (typed, kept, fee) => {
+    const app = await open()
+    await amount(app, typed)
+    expect(input(app, 'amount').value).toBe(kept)
+    expect(text(app, 'fee-amount')).toBe(fee)
   })
 
   it('submitting opens the verification; a pass closes it and sends the transfer at once', async () => {
@@ -230,14 +245,14 @@ describe('branch office rice transfer', () => {
     const rows = [...q(app, 'result')!.querySelectorAll('.result-row')].map(r => [...r.children].map(c => c.textContent!.trim()))
     expect(rows).toEqual([
       ['转让给', '测试用户15 (UID:10015)'],
-      ['转让数量', '20 大米'],
-      ['支付手续费', '10 课时费'],
-      ['大米余额', '8630.5'],
-      ['课时费余额', '1190'],
+      ['转让数量', '20.00 大米'],
+      ['支付手续费', '10.00 课时费'],
+      ['大米余额', '8630.50'],
+      ['课时费余额', '1190.00'],
     ])
     expect(visible(q(app, 'result'))).toBe(true)
-    expect(text(app, 'rice')).toBe('8630.5')
-    expect(text(app, 'fee-balance')).toBe('1190')
+    expect(text(app, 'rice')).toBe('8630.50')
+    expect(text(app, 'fee-balance')).toBe('1190.00')
     expect(text(app, 'count')).toBe('今日已转让 4/100 次')
     expect(input(app, 'uid').value).toBe('')
     expect(input(app, 'amount').value).toBe('')
@@ -334,7 +349,7 @@ describe('branch office rice transfer', () => {
     await tap(app, submit(app))
     await verify(app, { flag: true })
     expect(app.ui.toasts()).toEqual(['请求异常，响应码：500', '网络曾中断，操作已成功'])
-    expect(text(app, 'rice')).toBe('8630.5')
+    expect(text(app, 'rice')).toBe('8630.50')
     expect(text(app, 'count')).toBe('今日已转让 4/100 次')
     expect(input(app, 'uid').value).toBe('')
     expect(input(app, 'amount').value).toBe('')
@@ -358,11 +373,41 @@ describe('branch office rice transfer', () => {
     await tap(app, submit(app))
     await verify(app, { flag: true })
     expect(app.ui.toasts()).toEqual(['请求异常，响应码：500'])
-    expect(text(app, 'rice')).toBe('8630.5')
+    expect(text(app, 'rice')).toBe('8630.50')
     expect(text(app, 'count')).toBe('今日已转让 3/100 次')
     expect(input(app, 'uid').value).toBe('10015')
     expect(input(app, 'amount').value).toBe('20')
     expect(submit(app).disabled).toBe(false)
+  })
+
+  it('a transfer whose answer and reload were both lost stays in doubt: nothing more is sent until a reload judges it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = await open()
+    const net = downAfterOn(app, '/BranchInstitution/riceTransfer')
+    await uid(app, '10015')
+    await amount(app, '20')
+    await tap(app, submit(app))
+    await verify(app, { flag: true })
+    expect(app.ui.toasts().at(-1)).toBe(IN_DOUBT)
+    // the form as typed, the figures as shown before
+    expect(text(app, 'count')).toBe('今日已转让 3/100 次')
+    expect([input(app, 'uid').value, input(app, 'amount').value, text(app, 'relation')]).toEqual(['10015', '20', '✓ 测试用户15'])
+    expect(submit(app).disabled).toBe(false)
+    // still down: judged first, nothing sent
+    await tap(app, submit(app))
+    await verify(app, { flag: true })
+    expect(app.ui.toasts().at(-1)).toBe(STILL_IN_DOUBT)
+    expect(input(app, 'amount').value).toBe('20')
+    net.up()
+    await tap(app, submit(app))
+    await verify(app, { flag: true })
+    expect(app.ui.toasts().at(-1)).toBe(DONE_AFTER_LOSS)
+    expect(calls(app, '/BranchInstitution/riceTransfer')).toHaveLength(1)
+    expect(app.server.state.users.find(u => u.id === 10015)!.rice).toBe(540.25)
+    expect(text(app, 'count')).toBe('今日已转让 4/100 次')
+    expect(text(app, 'rice')).toBe('8630.50')
+    expect([input(app, 'uid').value, input(app, 'amount').value]).toEqual(['', ''])
+    expect(submit(app).disabled).toBe(true)
   })
 
   it('while the transfer runs the button reads "转让中..." and is disabled; one call goes out', async () => {
@@ -392,7 +437,7 @@ describe('branch office rice transfer', () => {
         relate(s, office.id, 10002)
       },
     })
-    expect(text(app, 'rice')).toBe('30')
+    expect(text(app, 'rice')).toBe('30.00')
     await uid(app, '10015')
     expect(text(app, 'relation')).toBe('✗ 无关联')
     await uid(app, '10002')

@@ -1,9 +1,12 @@
 import type { StoredMarketOrder } from '../../mock/handlers/market'
 import type { Rig } from '../pages_rice_trading_market/support'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { marketSlice } from '../../mock/handlers/market'
+import { IN_DOUBT } from '../../src/app/lostAnswer'
 import { EXPIRED_TEXT } from '../../src/app/request'
 import { back, push } from '../../src/platform/stack'
 import { all, flat, held, mountMarket, one, order, reply, tap, toasts, toBottom } from '../pages_rice_trading_market/support'
+import { downAfter } from '../support/networkDown'
 
 const LIST = '/pages_user/rice_trading_market_order/index'
 const DETAIL = '/pages_user/rice_trading_market_order/detail'
@@ -327,6 +330,46 @@ describe('the user\'s market order detail', () => {
       expect(one(rig, '[data-test="apply"]') !== null).toBe(kept)
       if (kept)
         expect(remark().value).toBe('少付')
+    })
+
+    it('a statement whose answer and reload were lost is in doubt: the sheet stays; the retry finds the dispute and sends nothing', async () => {
+      const net = downAfter(APPLY)
+      const rig = await openSheet(net.intercept)
+      await type(rig, '少付')
+      await tap(rig, sheet()!.querySelector('[data-test="submit"]'))
+      expect(toasts(rig).at(-1)).toBe(IN_DOUBT)
+      expect(sheetOpen()).toBe(true)
+      expect(remark().value).toBe('少付')
+      expect(card(rig, 'status')).toBe('✅订单完结')
+      net.up()
+      await tap(rig, sheet()!.querySelector('[data-test="submit"]'))
+      expect(rig.sent(APPLY)).toHaveLength(1)
+      expect(toasts(rig).at(-1)).toBe('申请成功')
+      expect(sheetOpen()).toBe(false)
+      expect(card(rig, 'status')).toBe('🔄纠纷处理中')
+      expect(one(rig, '[data-test="apply"]')).toBeNull()
+    })
+
+    it('a refusal after a statement lost before the server, carried out late, ends on the dispute as held', async () => {
+      let tries = 0
+      const rig = await openSheet((path, _f, next) => {
+        if (path !== APPLY)
+          return undefined
+        if (++tries === 1)
+          return Promise.reject(new TypeError('Failed to fetch'))
+        Object.assign(marketSlice(rig.server.state).orders.find(o => o.id === 1)!, { after_sales_state: 1, after_sales_apply_remark: '少付', after_sales_apply_time: T + 7200 })
+        return next()
+      })
+      await type(rig, '少付')
+      await tap(rig, sheet()!.querySelector('[data-test="submit"]'))
+      expect(sheetOpen()).toBe(true)
+      await tap(rig, sheet()!.querySelector('[data-test="submit"]'))
+      expect(rig.sent(APPLY)).toHaveLength(2)
+      expect(toasts(rig).at(-1)).toBe('申请成功')
+      expect(toasts(rig)).not.toContain('该订单当前不可申请纠纷')
+      expect(sheetOpen()).toBe(false)
+      expect(card(rig, 'status')).toBe('🔄纠纷处理中')
+      expect(one(rig, '[data-test="apply"]')).toBeNull()
     })
 
     it('"取消" closes the sheet; opening it again starts empty', async () => {

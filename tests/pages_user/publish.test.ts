@@ -3,11 +3,13 @@ import type { TestApp } from '../harness'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { marketSlice } from '../../mock/handlers/market'
 import { setPayPasswordErrors } from '../../mock/handlers/payPassword'
+import { IN_DOUBT } from '../../src/app/lostAnswer'
 import { push } from '../../src/platform/stack'
 import { answer, lastModal, modalTexts, popup, tap, typeInto } from '../components/pay-password/screen'
 import { mountApp } from '../harness'
 import { choosing, png, resetPictures } from '../pages_rice_trading_market/support'
 import { heldServer, json } from '../support/heldServer'
+import { downAfterOn } from '../support/networkDown'
 
 const HOME = '/pages/index/index'
 const ROUTE = '/pages_user/rice_trading_market_order/publish'
@@ -171,6 +173,18 @@ describe('publishing a rice sell order', () => {
     await tap(app, submit(app))
     expect(app.ui.toasts()).toEqual(message ? [message] : [])
     expect(popup.shown(app)).toBe(message === null)
+  })
+
+  it.each([
+    ['1e2', '12'],
+    ['1e1', '11'],
+    ['abc', ''],
+    ['100.456', '100.45'],
+    ['1.2.3', '1.23'],
+  ])('the amount field keeps "%s" as "%s": decimals only', async (typed, kept) => {
+    const app = await open()
+    await type(app, 'rice', typed)
+    expect(value(app, 'rice')).toBe(kept)
   })
 
   it('a count of 10 from the server stops the popup from opening', async () => {
@@ -362,6 +376,25 @@ describe('publishing a rice sell order', () => {
     await app.flush()
     expect(app.routes()).toEqual([HOME])
     expect(sent(app, '/RiceTradingMarket/publish')).toHaveLength(1)
+  })
+
+  it('an order whose answer and reload were lost is in doubt: the form stays; the retry finds the order and makes no second one', async () => {
+    const app = await open()
+    const net = downAfterOn(app, '/RiceTradingMarket/publish')
+    await fill(app)
+    await enter(app, '123456')
+    expect(app.ui.toasts()).toContain(IN_DOUBT)
+    expect([value(app, 'rice'), value(app, 'phone')]).toEqual(['100', '13900000001'])
+    expect(pictures(app)).toHaveLength(1)
+    expect(app.routes()).toEqual([HOME, ROUTE])
+    net.up()
+    await enter(app, '123456')
+    expect(app.ui.toasts().at(-1)).toBe('发布成功')
+    expect(sent(app, '/RiceTradingMarket/publish')).toHaveLength(1)
+    expect(marketSlice(app.server.state).orders.filter(o => o.seller_id === 10001 && o.receiving_account_images === pictures(app).join(','))).toHaveLength(1)
+    await new Promise(r => setTimeout(r, 1550))
+    await app.flush()
+    expect(app.routes()).toEqual([HOME])
   })
 
   it('screenshots: the add cell goes at the third and comes back after a removal; a tap previews from it', async () => {
