@@ -493,6 +493,15 @@ describe('checkout submission', () => {
     expect(getStorage('unpaidOrders')).toEqual({})
   })
 
+  /** The address book opened, the address of `id` chosen there, and back. */
+  async function chooseInBook(rig: Rig, id: number): Promise<void> {
+    push('/pages_other/address/list?type=2')
+    await rig.app.flush()
+    setStorage('selectAddressId', id)
+    back()
+    await rig.app.flush()
+  }
+
   it.each([
     ['the name', { user_name: '张三丰' }],
     ['the phone', { user_phone: '13900000009' }],
@@ -501,11 +510,7 @@ describe('checkout submission', () => {
     const rig = await open({ intercept: lose('/mall.Order/voucherPay', 'before') })
     await pay(rig)
     Object.assign(addressBook(rig)[0]!, edit)
-    push('/pages_other/address/list?type=2')
-    await rig.app.flush()
-    setStorage('selectAddressId', 1)
-    back()
-    await rig.app.flush()
+    await chooseInBook(rig, 1)
     await pay(rig)
     expect(rig.calls('/mall.Order/insert')).toHaveLength(2)
     const [old, made] = orders(rig)
@@ -518,11 +523,7 @@ describe('checkout submission', () => {
     const rig = await open({ intercept: lose('/mall.Order/voucherPay', 'after', lose('/mall.Order/lists', 'before')) })
     await pay(rig)
     expect(rig.app.ui.toasts().at(-1)).toBe(IN_DOUBT)
-    push('/pages_other/address/list?type=2')
-    await rig.app.flush()
-    setStorage('selectAddressId', 2)
-    back()
-    await rig.app.flush()
+    await chooseInBook(rig, 2)
     await pay(rig)
     expect(rig.app.ui.toasts().at(-1)).toBe(DONE_AFTER_LOSS)
     expect(rig.app.routes()).toEqual([CHECKOUT])
