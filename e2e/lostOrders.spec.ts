@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Base, Fresh, Held } from './lostTable'
 import { expect, test } from '@playwright/test'
-import { confirmIn, dialog, DONE, dropAnswer, dropRequest, freshUser, held, heldNumber, lostRows, open, post, rowsOf, tap } from './lostTable'
+import { confirmIn, dialog, DONE, dropAnswer, dropRequest, freshUser, held, heldNumber, IN_DOUBT, lostRows, open, post, rowsOf, tap } from './lostTable'
 import { expectRoute, topScreen } from './support'
 
 const t = lostRows()
@@ -36,6 +36,22 @@ async function paidAndOn(page: Page, route: string): Promise<void> {
 const CHECKOUT_PAY = 79
 const TICKET_PRICE = 29.9
 
+/** The screen asked the order list: the payment went through, so its success road, charged once. */
+async function checkoutPaid(page: Page, { me }: Base): Promise<void> {
+  await paidAndOn(page, '/pages_mall/orderList')
+  await expect(topScreen(page).locator('[data-test="order"]')).toHaveCount(1)
+  await expect(topScreen(page).locator('[data-test="order"]')).toContainText('已付款')
+  expect(await heldNumber(page, me.uid, 'voucher')).toBeCloseTo(1000 - CHECKOUT_PAY, 2)
+}
+
+/** The screen asked the paid ticket orders: the payment went through, charged once. */
+async function ticketPaid(page: Page, { me }: Base): Promise<void> {
+  await paidAndOn(page, '/pages_activity/orderList')
+  await expect(topScreen(page).locator('[data-test="order-card"]')).toHaveCount(1)
+  await expect(topScreen(page).locator('[data-test="order-card"]')).toContainText('待核销')
+  expect(await heldNumber(page, me.uid, 'voucher')).toBeCloseTo(1000 - TICKET_PRICE, 2)
+}
+
 t.row<Base>({
   name: 'checkout payment',
   path: '/mall.Order/voucherPay',
@@ -50,13 +66,14 @@ t.row<Base>({
     await expect(dialog(page)).toContainText('代金券支付成功')
   },
   effect: async (page, { me }) => paid(mallOrders(await held(page, me.uid), me.uid)),
-  afterLoss: async (page, { me }) => {
-    // the screen asked the order list: the payment went through, so its success road
-    await paidAndOn(page, '/pages_mall/orderList')
-    await expect(topScreen(page).locator('[data-test="order"]')).toHaveCount(1)
-    await expect(topScreen(page).locator('[data-test="order"]')).toContainText('已付款')
-    expect(await heldNumber(page, me.uid, 'voucher')).toBeCloseTo(1000 - CHECKOUT_PAY, 2)
+  afterLoss: checkoutPaid,
+  inDoubt: async (page, { screen, me }) => {
+    await expect(payButton(screen)).toBeEnabled()
+    await expect(screen.locator('[data-test="address"]')).toContainText('张三')
+    expect(mallOrders(await held(page, me.uid), me.uid)).toHaveLength(1)
   },
+  // the retry asked the order list first: the payment went through, so its success road
+  afterDoubt: checkoutPaid,
   kept: async (page, { screen, me }) => {
     await expect(page.getByText('网络错误，请重试')).toBeVisible()
     await expect(payButton(screen)).toBeEnabled()
@@ -85,12 +102,12 @@ t.row<Base>({
     await expect(dialog(page)).toContainText('代金券支付成功')
   },
   effect: async (page, { me }) => paid(ticketOrders(await held(page, me.uid), me.uid)),
-  afterLoss: async (page, { me }) => {
-    await paidAndOn(page, '/pages_activity/orderList')
-    await expect(topScreen(page).locator('[data-test="order-card"]')).toHaveCount(1)
-    await expect(topScreen(page).locator('[data-test="order-card"]')).toContainText('待核销')
-    expect(await heldNumber(page, me.uid, 'voucher')).toBeCloseTo(1000 - TICKET_PRICE, 2)
+  afterLoss: ticketPaid,
+  inDoubt: async (page, { screen, me }) => {
+    await expect(payButton(screen)).not.toHaveClass(/disabled/)
+    expect(ticketOrders(await held(page, me.uid), me.uid)).toHaveLength(1)
   },
+  afterDoubt: ticketPaid,
   kept: async (page, { screen, me }) => {
     await expect(page.getByText('网络错误，请重试')).toBeVisible()
     await expect(payButton(screen)).not.toHaveClass(/disabled/)
@@ -108,6 +125,33 @@ async function shippedOrder(page: Page): Promise<Signing['order'] & { me: Fresh 
   const me = await freshUser(page)
   const order = await post<Signing['order']>(page, '/__mock/mallOrder', { uid: me.uid })
   return { me, ...order }
+}
+
+/** The reloaded list shows it signed for, with no button left to sign again. */
+async function signedOnList(page: Page, { screen }: Signing): Promise<void> {
+  await expect(page.getByText(DONE)).toBeVisible()
+  const card = screen.locator('[data-test="order"]')
+  await expect(card).toContainText('已签收')
+  await expect(card.getByRole('button', { name: '订单签收' })).toHaveCount(0)
+}
+
+async function unsignedOnList(_page: Page, { screen }: Signing): Promise<void> {
+  const card = screen.locator('[data-test="order"]')
+  await expect(card).toContainText('已发货')
+  await expect(card.getByRole('button', { name: '订单签收' })).toBeVisible()
+}
+
+/** The reloaded order is signed for: the success road, and nothing left to confirm. */
+async function signedOnDetail(page: Page, { screen }: Signing): Promise<void> {
+  await expect(dialog(page)).toContainText('签收成功')
+  await dialog(page).getByRole('button', { name: '我知道了' }).click()
+  await expect(screen.locator('[data-test="header"]')).toContainText('已完成')
+  await expect(screen.getByRole('button', { name: '确认收货' })).toHaveCount(0)
+}
+
+async function unsignedOnDetail(_page: Page, { screen }: Signing): Promise<void> {
+  await expect(screen.locator('[data-test="header"]')).toContainText('待收货')
+  await expect(screen.getByRole('button', { name: '确认收货' })).toBeVisible()
 }
 
 const signedFor = async (page: Page, { me, order }: Signing) => mallOrders(await held(page, me.uid), me.uid).filter(o => o.id === order.id && Number(o.logistics_state) === 2).length
@@ -129,18 +173,10 @@ t.row<Signing>({
     await expect(dialog(page)).toContainText('签收成功')
   },
   effect: signedFor,
-  afterLoss: async (page, { screen }) => {
-    // the reloaded list shows it signed for, with no button left to sign again
-    await expect(page.getByText(DONE)).toBeVisible()
-    const card = screen.locator('[data-test="order"]')
-    await expect(card).toContainText('已签收')
-    await expect(card.getByRole('button', { name: '订单签收' })).toHaveCount(0)
-  },
-  kept: async (_page, { screen }) => {
-    const card = screen.locator('[data-test="order"]')
-    await expect(card).toContainText('已发货')
-    await expect(card.getByRole('button', { name: '订单签收' })).toBeVisible()
-  },
+  afterLoss: signedOnList,
+  inDoubt: unsignedOnList,
+  afterDoubt: signedOnList,
+  kept: unsignedOnList,
 })
 
 t.row<Signing>({
@@ -160,17 +196,10 @@ t.row<Signing>({
     await expect(dialog(page)).toContainText('签收成功')
   },
   effect: signedFor,
-  afterLoss: async (page, { screen }) => {
-    // the reloaded order is signed for: the success road, and nothing left to confirm
-    await expect(dialog(page)).toContainText('签收成功')
-    await dialog(page).getByRole('button', { name: '我知道了' }).click()
-    await expect(screen.locator('[data-test="header"]')).toContainText('已完成')
-    await expect(screen.getByRole('button', { name: '确认收货' })).toHaveCount(0)
-  },
-  kept: async (_page, { screen }) => {
-    await expect(screen.locator('[data-test="header"]')).toContainText('待收货')
-    await expect(screen.getByRole('button', { name: '确认收货' })).toBeVisible()
-  },
+  afterLoss: signedOnDetail,
+  inDoubt: unsignedOnDetail,
+  afterDoubt: signedOnDetail,
+  kept: unsignedOnDetail,
 })
 
 t.run()
@@ -251,7 +280,8 @@ for (const p of purchases) {
           await dropRequest(page, p.lists)
         }
         await payWithVouchers(page, screen)
-        await expect(page.getByText('网络错误，请重试')).toBeVisible()
+        // unknown whether it was paid: the screen says it may have been
+        await expect(page.getByText(how === 'before the server' ? '网络错误，请重试' : IN_DOUBT)).toBeVisible()
         await page.goBack()
         await expect(topScreen(page)).not.toHaveAttribute('data-route', /qrxx|ticketBuy/)
         const again = await p.reach(page)
@@ -273,7 +303,7 @@ for (const p of purchases) {
     await dropAnswer(page, p.pay)
     await dropRequest(page, p.lists)
     await payWithVouchers(page, screen)
-    await expect(page.getByText('网络错误，请重试')).toBeVisible()
+    await expect(page.getByText(IN_DOUBT)).toBeVisible()
     // the user looks at the orders and sees it paid
     await page.goto(`/#${p.orderList}`)
     await expectRoute(page, p.orderList)
@@ -314,4 +344,71 @@ test('ticket purchase: an order kept for oneself is paid after buying for anothe
   const rows = ticketOrders(h, me.uid)
   expect(rows.map(o => [Number(o.type), Number(o.pay_state)]).sort()).toEqual([[1, 1], [2, 1]])
   expect(Number(h.user.voucher)).toBeCloseTo(1000 - 2 * TICKET_PRICE, 2)
+})
+
+/** The next call to the path is answered by a gateway page (HTTP 200, no JSON), after the server acted or before. */
+async function gatewayPage(page: Page, path: string, serverActs: boolean): Promise<void> {
+  await page.route(url => url.pathname === `/api${path}`, async (route) => {
+    if (serverActs)
+      await route.fetch()
+    await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
+  }, { times: 1 })
+}
+
+for (const p of purchases) {
+  test.describe(`${p.name}: a payment answer that cannot be read`, () => {
+    for (const serverActs of [true, false]) {
+      test(`${serverActs ? 'after' : 'before'} the server paid: one paid order, vouchers charged once`, async ({ page }) => {
+        const me = await freshUser(page)
+        const screen = await p.first(page, me.uid)
+        await gatewayPage(page, p.pay, serverActs)
+        await payWithVouchers(page, screen)
+        if (!serverActs) {
+          // asked, the server holds the order unpaid: it stays kept, and the retry pays it
+          await expect(page.getByText('网络错误，请重试')).toBeVisible()
+          await payWithVouchers(page, screen)
+        }
+        await paidAndOn(page, p.orderList)
+        const h = await held(page, me.uid)
+        expect(p.orders(h, me.uid)).toHaveLength(1)
+        expect(paid(p.orders(h, me.uid))).toBe(1)
+        expect(Number(h.user.voucher)).toBeCloseTo(1000 - p.charge, 2)
+      })
+    }
+  })
+}
+
+test('checkout: a payment lost before the server, then the address edited: a new order to the new address, paid once', async ({ page }) => {
+  const me = await freshUser(page)
+  const screen = await purchases[0]!.first(page, me.uid)
+  await dropRequest(page, '/mall.Order/voucherPay')
+  await payWithVouchers(page, screen)
+  await expect(page.getByText('网络错误，请重试')).toBeVisible()
+
+  // the user edits that address in the book and chooses it again
+  await screen.locator('[data-test="address"]').click()
+  await expectRoute(page, '/pages_other/address/list')
+  await topScreen(page).locator('[data-test="address-card"]').getByRole('button', { name: '编辑' }).click()
+  await expectRoute(page, '/pages_other/address/add')
+  const form = topScreen(page)
+  await expect(form.locator('input[name="user_name"]')).toHaveValue('张三')
+  await form.locator('input[name="user_name"]').fill('李四')
+  await form.locator('textarea[name="detail"]').fill('文三路 200 号')
+  await form.getByRole('button', { name: '保存修改' }).click()
+  await dialog(page).getByRole('button', { name: '我知道了' }).click()
+  await expectRoute(page, '/pages_other/address/list')
+  await topScreen(page).locator('[data-test="address-card"]', { hasText: '李四' }).locator('.card-main').click()
+  await expectRoute(page, '/pages_mall/qrxx')
+  await expect(screen.locator('[data-test="address"]')).toContainText('李四')
+  await expect(screen.locator('[data-test="address"]')).toContainText('文三路 200 号')
+
+  await payWithVouchers(page, screen)
+  await paidAndOn(page, '/pages_mall/orderList')
+  const h = await held(page, me.uid)
+  const rows = rowsOf<MallRow & { receiving_address: string }>(h, 'mallOrder', 'orders').filter(o => o.uid === me.uid)
+  expect(rows.map(o => [Number(o.pay_state), o.receiving_address])).toEqual([
+    [0, '浙江省-杭州市-西湖区-文三路 100 号'],
+    [1, '浙江省-杭州市-西湖区-文三路 200 号'],
+  ])
+  expect(Number(h.user.voucher)).toBeCloseTo(1000 - CHECKOUT_PAY, 2)
 })

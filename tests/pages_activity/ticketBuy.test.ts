@@ -2,6 +2,7 @@ import type { MockState } from '../../mock/state'
 import type { TestApp } from '../harness'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { activitySlice } from '../../mock/handlers/activity'
+import { IN_DOUBT } from '../../src/app/lostAnswer'
 import { back, push } from '../../src/platform/stack'
 import { mountApp } from '../harness'
 import { heldServer, json } from '../support/heldServer'
@@ -290,23 +291,68 @@ describe('ticket purchase', () => {
     expect(app.ui.toasts()).toEqual(['网络请求失败'])
   })
 
-  it('when the paid orders cannot be asked either, the retry the server answers "订单已支付" is the success road', async () => {
+  it('when the paid orders cannot be asked either, the next tap asks them first and pays nothing again', async () => {
     const held = heldServer(seed())
     const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
     loseFirstPayment(held, true)
     await click(app, payButton(app))
     app.ui.modals[0]!.answer(true)
     await app.flush()
-    expect(app.ui.toasts().at(-1)).toBe('网络错误，请重试')
+    expect(app.ui.toasts()).toEqual(['网络请求失败', '网络请求失败', IN_DOUBT])
+    expect(payButton(app).textContent!.trim()).toBe('代金券支付')
 
     await click(app, payButton(app))
     app.ui.modals[1]!.answer(true)
     await app.flush()
     const orders = activitySlice(held.server.state).orders
     expect(orders).toHaveLength(1)
-    expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay').map(c => c.form.orderId)).toEqual([String(orders[0]!.id), String(orders[0]!.id)])
+    expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay')).toHaveLength(1)
     expect(app.ui.modals[2]!.opts).toMatchObject({ title: '支付结果', content: '代金券支付成功' })
     expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(901)
+  })
+
+  const GATEWAY = { status: 200, text: '<html>502 Bad Gateway</html>' }
+
+  it.each([
+    ['after the server paid: the paid orders show it, the success road', true, [], 1],
+    ['before the server: the order stays kept and the next tap pays it', false, ['网络错误，请重试'], 2],
+  ])('an unreadable payment answer is no refusal, %s', async (_name, serverPays, toasts, pays) => {
+    const held = heldServer(seed())
+    const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
+    let first = true
+    held.answer((path, form) => {
+      if (path !== '/activity.Order/voucherPay' || !first)
+        return undefined
+      first = false
+      if (serverPays)
+        held.server.handle(path, form)
+      return GATEWAY
+    })
+    await click(app, payButton(app))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(toasts)
+    if (!serverPays) {
+      await click(app, payButton(app))
+      app.ui.modals[1]!.answer(true)
+      await app.flush()
+    }
+    expect(app.ui.modals.at(-1)!.opts.title).toBe('支付结果')
+    expect(held.sent.filter(c => c.path === '/activity.Order/insert')).toHaveLength(1)
+    expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay')).toHaveLength(pays)
+    expect(activitySlice(held.server.state).orders.map(o => o.pay_state)).toEqual([1])
+    expect(held.server.state.users.find(u => u.id === 10001)!.voucher).toBe(901)
+  })
+
+  it('an unreadable order answer is no refusal: "网络错误，请重试", nothing paid', async () => {
+    const held = heldServer(seed())
+    const app = await mountApp({ start: `${BUY}?ticket_id=1&activity_id=1`, transport: held.transport })
+    held.answer(path => path === '/activity.Order/insert' ? GATEWAY : undefined)
+    await click(app, payButton(app))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(['网络错误，请重试'])
+    expect(held.sent.filter(c => c.path === '/activity.Order/voucherPay')).toHaveLength(0)
   })
 
   it('an order kept after a lost payment is paid by the next purchase of the ticket, after leaving the screen', async () => {

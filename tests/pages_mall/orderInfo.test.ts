@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mallOrderSlice } from '../../mock/handlers/mallOrder'
 import { config } from '../../src/app/config'
 import { keepOrder, keptOrderOf } from '../../src/app/keptOrder'
+import { IN_DOUBT } from '../../src/app/lostAnswer'
 import { setDialler } from '../../src/platform/device'
 import { topEntry } from '../../src/platform/stack'
 import { configureWechat, setWechatSheetPresenter } from '../../src/platform/wechat'
@@ -287,7 +288,7 @@ describe('mall order detail: WeChat payment', () => {
   ])('an order checkout kept for a retry, %s here, is let go only once paid', async (_name, confirm, left) => {
     sheetAnswers(confirm)
     const rig = await open(UNPAID)
-    const intent = { kind: 'mall', goodsId: 101, goodsNumber: 1, addressId: 1, useRice: 1 } as const
+    const intent = { kind: 'mall', goodsId: 101, goodsNumber: 1, address: { id: 1, name: '张三', phone: '13900000001', text: '文三路 100 号' }, useRice: 1 } as const
     keepOrder(intent, 7)
     await tap(rig, action(rig, '立即付款'))
     expect(keptOrderOf(intent)).toBe(left)
@@ -448,6 +449,41 @@ describe('mall order detail: the other actions', () => {
       expect(rig.app.ui.modals[2]!.opts.content).toBe('签收成功')
     }
     expect(rig.calls('/mall.Order/orderSign')).toHaveLength(2 - signed)
+    expect(mallOrderSlice(rig.server.state).orders.find(o => o.id === 7)!.logistics_state).toBe(2)
+  })
+
+  it.each([
+    ['the order shows it signed: the success road, nothing sent again', 'after', 1],
+    ['the order shows it unsigned: the retry is sent', 'before', 2],
+  ])('"确认收货" whose answer and reload are both lost is judged by the next tap: %s', async (_name, when, signs) => {
+    // the sign and the reload after it fail, as on a network that is still down
+    let down = 0
+    const rig = await open({ logistics_state: 1 }, { intercept: (path, _form, next) => {
+      if (path === '/mall.Order/orderSign' && down === 0) {
+        down = 1
+        return when === 'before' ? Promise.reject(new TypeError('Failed to fetch')) : next().then(() => Promise.reject(new TypeError('Failed to fetch')))
+      }
+      if (path === '/mall.Order/info' && down === 1) {
+        down = 2
+        return Promise.reject(new TypeError('Failed to fetch'))
+      }
+    } })
+    await tap(rig, action(rig, '确认收货'))
+    rig.app.ui.modals[0]!.answer(true)
+    await rig.app.flush()
+    expect(rig.app.ui.toasts()).toEqual(['网络请求失败', '网络请求失败', IN_DOUBT])
+    expect(rig.app.ui.modals).toHaveLength(1)
+    expect(flat(q(rig, 'header'))).toContain('待收货')
+    expect(actions(rig)).toEqual(['查看物流', '确认收货'])
+
+    await tap(rig, action(rig, '确认收货'))
+    rig.app.ui.modals[1]!.answer(true)
+    await rig.app.flush()
+    expect(rig.app.ui.modals.slice(2).map(m => m.opts.content)).toEqual(['签收成功'])
+    rig.app.ui.modals[2]!.answer(true)
+    await rig.app.flush()
+    expect(rig.calls('/mall.Order/orderSign')).toHaveLength(signs)
+    expect(flat(q(rig, 'header'))).toContain('已完成')
     expect(mallOrderSlice(rig.server.state).orders.find(o => o.id === 7)!.logistics_state).toBe(2)
   })
 

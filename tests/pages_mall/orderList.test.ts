@@ -2,6 +2,7 @@ import type { StoredOrder } from '../../mock/handlers/mallOrder'
 import type { Intercept, Rig } from './support'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mallOrderSlice } from '../../mock/handlers/mallOrder'
+import { DONE_AFTER_LOSS, IN_DOUBT } from '../../src/app/lostAnswer'
 import { reachedBottom, startPullDownRefresh, topEntry } from '../../src/platform/stack'
 import { held, mountRig, reply } from './support'
 
@@ -328,6 +329,42 @@ describe('mall order list', () => {
     expect(rig.calls('/mall.Order/orderSign')).toHaveLength(2)
     expect(rig.app.ui.modals.at(-1)!.opts).toMatchObject({ title: '消息提示', content: '签收成功' })
     expect(mallOrderSlice(rig.server.state).orders[0]!.logistics_state).toBe(2)
+  })
+
+  /** Two shipped orders; the first card's sign reaches the server, then the network stays down until `lift`. */
+  async function signInDoubt(): Promise<Rig> {
+    let down: boolean | null = null
+    const rig = await open('', orders({ logistics_state: 1 }, { logistics_state: 1 }), (path, _form, next) => {
+      if (down)
+        return Promise.reject(new TypeError('Failed to fetch'))
+      if (path === '/mall.Order/orderSign' && down === null) {
+        down = true
+        return next().then(() => Promise.reject(new TypeError('Failed to fetch')))
+      }
+    })
+    await sign(rig, 0)
+    expect(rig.app.ui.toasts().at(-1)).toBe(IN_DOUBT)
+    expect(cards(rig).map(buttons)).toEqual([['订单签收', '订单详情'], ['订单签收', '订单详情']])
+    down = false
+    return rig
+  }
+
+  it('a sign whose answer and reload are lost is judged before that order is signed again: nothing more is sent', async () => {
+    const rig = await signInDoubt()
+    await sign(rig, 0)
+    expect(rig.sent('/mall.Order/orderSign')).toEqual([{ id: '2' }])
+    expect(rig.app.ui.toasts().at(-1)).toBe(DONE_AFTER_LOSS)
+    expect(buttons(cards(rig)[0]!)).toEqual(['订单详情'])
+  })
+
+  it('another order signs while one is in doubt', async () => {
+    const rig = await signInDoubt()
+    await sign(rig, 1)
+    expect(rig.sent('/mall.Order/orderSign')).toEqual([{ id: '2' }, { id: '1' }])
+    rig.app.ui.modals.at(-1)!.answer(true)
+    await rig.app.flush()
+    expect(cards(rig).map(buttons)).toEqual([['订单详情'], ['订单详情']])
+    expect(mallOrderSlice(rig.server.state).orders.map(o => o.logistics_state)).toEqual([2, 2])
   })
 
   it('the product block opens the product', async () => {

@@ -1,3 +1,4 @@
+import type { AddressSlice } from '../../mock/handlers/address'
 import type { DeliveryAddress } from '../../src/api/address'
 import type { RiceDeductInfo } from '../../src/api/mallOrder'
 import type { MallProduct } from '../../src/api/mallProduct'
@@ -5,6 +6,7 @@ import type { Intercept, Rig } from './support'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { findProduct } from '../../mock/handlers/mall'
 import { mallOrderSlice } from '../../mock/handlers/mallOrder'
+import { DONE_AFTER_LOSS, IN_DOUBT } from '../../src/app/lostAnswer'
 import { back, push, relaunch, topEntry } from '../../src/platform/stack'
 import { getStorage, setStorage } from '../../src/platform/store'
 import { held, mountRig, reply } from './support'
@@ -398,6 +400,7 @@ describe('checkout submission', () => {
     }
   }
   const orders = (rig: Rig) => mallOrderSlice(rig.server.state).orders.filter(o => o.uid === 10001 && Number(o.id) > 4)
+  const addressBook = (rig: Rig) => (rig.server.state.areas.address as AddressSlice).byUser.get(10001)!
 
   it('a payment answer lost after the server paid: the pay button stays busy until the order list shows it paid, then the success road', async () => {
     const list = held()
@@ -424,24 +427,112 @@ describe('checkout submission', () => {
     expect(voucherOf(rig)).toBe(1000 - 79)
   })
 
+  /** The first call to `path` is answered by a gateway page, not JSON, after the server acted or before. */
+  function unreadable(path: string, when: 'after' | 'before' = 'after'): Intercept {
+    let first = true
+    const page = { status: 200, text: '<html>502 Bad Gateway</html>' }
+    return (p, _form, next) => {
+      if (p !== path || !first)
+        return undefined
+      first = false
+      return when === 'before' ? Promise.resolve(page) : next().then(() => page)
+    }
+  }
+
   it.each([
-    ['the call never reached the server', lose('/mall.Order/voucherPay', 'before'), ['网络请求失败', '网络错误，请重试'], '代金券支付成功'],
-    ['the answer and the order list were both lost', lose('/mall.Order/voucherPay', 'after', lose('/mall.Order/lists', 'before')), ['网络请求失败', '网络请求失败', '网络错误，请重试'], '代金券支付成功'],
-  ])('when %s, the order stays kept and the next tap pays it, once', async (_name, intercept, toasts, result) => {
+    ['the call never reached the server', lose('/mall.Order/voucherPay', 'before'), ['网络请求失败', '网络错误，请重试'], 2],
+    ['the answer was unreadable and the order list shows it unpaid', unreadable('/mall.Order/voucherPay', 'before'), ['网络错误，请重试'], 2],
+  ])('when %s, the order stays kept and the next tap pays it, once', async (_name, intercept, toasts, pays) => {
     const rig = await open({ intercept })
     await pay(rig)
     expect(rig.app.ui.toasts()).toEqual(toasts)
     expect(rig.app.routes()).toEqual([CHECKOUT])
     expect(payButton(rig).disabled).toBe(false)
+    expect(Object.values(getStorage('unpaidOrders') as object)).toEqual([String(orders(rig)[0]!.id)])
     await pay(rig)
     expect(rig.calls('/mall.Order/insert')).toHaveLength(1)
-    const paid = rig.sent('/mall.Order/voucherPay').map(f => f.orderId)
-    expect(paid).toEqual([String(orders(rig)[0]!.id), String(orders(rig)[0]!.id)])
-    // a retry the server answers "订单已支付" is the success road too
-    expect(rig.app.ui.modals.at(-1)!.opts).toMatchObject({ title: '支付结果', content: result })
+    expect(rig.sent('/mall.Order/voucherPay').map(f => f.orderId)).toEqual(Array.from({ length: pays }, () => String(orders(rig)[0]!.id)))
+    expect(rig.app.ui.modals.at(-1)!.opts).toMatchObject({ title: '支付结果', content: '代金券支付成功' })
     expect(orders(rig).map(o => o.pay_state)).toEqual([1])
     expect(voucherOf(rig)).toBe(1000 - 79)
     expect(getStorage('unpaidOrders')).toEqual({})
+  })
+
+  it('an unreadable payment answer after the server paid asks the order list: the success road, charged once', async () => {
+    const rig = await open({ intercept: unreadable('/mall.Order/voucherPay') })
+    await pay(rig)
+    expect(rig.app.ui.toasts()).toEqual([])
+    expect(rig.calls('/mall.Order/lists')).toHaveLength(1)
+    expect(rig.app.ui.modals[1]!.opts).toMatchObject({ title: '支付结果', content: '代金券支付成功' })
+    expect(orders(rig).map(o => o.pay_state)).toEqual([1])
+    expect(voucherOf(rig)).toBe(1000 - 79)
+  })
+
+  it('an unreadable order answer is no refusal: "网络错误，请重试", nothing paid', async () => {
+    const rig = await open({ intercept: unreadable('/mall.Order/insert') })
+    await pay(rig)
+    expect(rig.app.ui.modals).toHaveLength(1)
+    expect(rig.app.ui.toasts()).toEqual(['网络错误，请重试'])
+    expect(rig.calls('/mall.Order/voucherPay')).toHaveLength(0)
+    expect(voucherOf(rig)).toBe(1000)
+  })
+
+  it('when the answer and the order list are both lost, the next tap asks the list first and pays nothing again', async () => {
+    const rig = await open({ intercept: lose('/mall.Order/voucherPay', 'after', lose('/mall.Order/lists', 'before')) })
+    await pay(rig)
+    expect(rig.app.ui.toasts()).toEqual(['网络请求失败', '网络请求失败', IN_DOUBT])
+    expect(rig.app.routes()).toEqual([CHECKOUT])
+    expect(payButton(rig).disabled).toBe(false)
+    await pay(rig)
+    expect(rig.calls('/mall.Order/lists')).toHaveLength(2)
+    expect(rig.calls('/mall.Order/insert')).toHaveLength(1)
+    expect(rig.calls('/mall.Order/voucherPay')).toHaveLength(1)
+    expect(rig.app.ui.modals.at(-1)!.opts).toMatchObject({ title: '支付结果', content: '代金券支付成功' })
+    expect(orders(rig).map(o => o.pay_state)).toEqual([1])
+    expect(voucherOf(rig)).toBe(1000 - 79)
+    expect(getStorage('unpaidOrders')).toEqual({})
+  })
+
+  /** The address book opened, the address of `id` chosen there, and back. */
+  async function chooseInBook(rig: Rig, id: number): Promise<void> {
+    push('/pages_other/address/list?type=2')
+    await rig.app.flush()
+    setStorage('selectAddressId', id)
+    back()
+    await rig.app.flush()
+  }
+
+  it.each([
+    ['the name', { user_name: '张三丰' }],
+    ['the phone', { user_phone: '13900000009' }],
+    ['the text', { address: '浙江省-杭州市-西湖区-文三路 200 号' }],
+  ])('an order kept for an address is not paid once %s of that address is edited: a new order goes there', async (_name, edit) => {
+    const rig = await open({ intercept: lose('/mall.Order/voucherPay', 'before') })
+    await pay(rig)
+    Object.assign(addressBook(rig)[0]!, edit)
+    await chooseInBook(rig, 1)
+    await pay(rig)
+    expect(rig.calls('/mall.Order/insert')).toHaveLength(2)
+    const [old, made] = orders(rig)
+    expect([old!.pay_state, made!.pay_state]).toEqual([0, 1])
+    expect(made!.receiving_address).toBe(addressBook(rig)[0]!.address)
+    expect(voucherOf(rig)).toBe(1000 - 79)
+  })
+
+  it('an earlier purchase in doubt found paid while the address changed: says so, sends nothing, and the next tap buys anew', async () => {
+    const rig = await open({ intercept: lose('/mall.Order/voucherPay', 'after', lose('/mall.Order/lists', 'before')) })
+    await pay(rig)
+    expect(rig.app.ui.toasts().at(-1)).toBe(IN_DOUBT)
+    await chooseInBook(rig, 2)
+    await pay(rig)
+    expect(rig.app.ui.toasts().at(-1)).toBe(DONE_AFTER_LOSS)
+    expect(rig.app.routes()).toEqual([CHECKOUT])
+    expect(rig.calls('/mall.Order/insert')).toHaveLength(1)
+    expect(rig.calls('/mall.Order/voucherPay')).toHaveLength(1)
+    // the balance the earlier purchase moved is shown
+    expect(flat(rig.app.screen().querySelector('.buyer-voucher'))).toBe('代金券：￥921.00')
+    await pay(rig)
+    expect(orders(rig).map(o => [o.receiving_address, o.pay_state])).toEqual([[addressBook(rig)[0]!.address, 1], [addressBook(rig)[1]!.address, 1]])
   })
 
   it('a refused payment lets the order go: the address block and the rice switch work, and the next tap makes a new order', async () => {
