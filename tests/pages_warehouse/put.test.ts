@@ -357,6 +357,55 @@ describe('put screen: putting', () => {
     expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe(acted ? '3' : '2')
   })
 
+  it.each([
+    ['the counts fail, the seeds come', '/Warehouse/typeStats'],
+    ['the seeds fail, the counts come', '/User/userInfo'],
+  ])('a lost put whose reload brings only one of its signals is judged by that one: %s', async (_n, failing) => {
+    const { app, net } = await open(s => history(s, 1, 2), (n) => {
+      let lost = false
+      n.answer((path, form) => {
+        if (lost && path === failing)
+          return json({ status: 0 }, 502)
+        if (path !== '/Warehouse/doPutWarehouse')
+          return undefined
+        lost = true
+        n.server.handle(path, form)
+        return json({ status: 0 }, 502)
+      })
+    })
+    expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe('2')
+    await choose(app, 1)
+    await tap(app, putButton(app))
+    expect(app.ui.toasts().at(-1)).toBe('网络曾中断，操作已成功')
+    expect(card(app, 1).classList.contains('active')).toBe(false)
+    expect(puts(net)).toHaveLength(1)
+  })
+
+  it('a lost put whose reload brings neither is in doubt: the choice stays, and the next tap judges before sending', async () => {
+    let down = false
+    const { app, net } = await open(s => history(s, 1, 2), n => n.answer((path, form) => {
+      if (down)
+        return json({ status: 0 }, 502)
+      if (path !== '/Warehouse/doPutWarehouse')
+        return undefined
+      down = true
+      n.server.handle(path, form)
+      return json({ status: 0 }, 502)
+    }))
+    await choose(app, 1)
+    await tap(app, putButton(app))
+    expect(app.ui.toasts().at(-1)).toBe('网络异常，操作可能已生效，再次提交前将先核对结果')
+    expect(card(app, 1).classList.contains('active')).toBe(true)
+    expect(text(q(app, '[data-test="seed-lock"]'))).toBe('300.00')
+    expect(putButton(app).disabled).toBe(false)
+    down = false
+    await tap(app, putButton(app))
+    expect(app.ui.toasts().at(-1)).toBe('网络曾中断，操作已成功')
+    expect(text(q(app, '[data-test="seed-lock"]'))).toBe('280.00')
+    expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe('3')
+    expect(puts(net)).toHaveLength(1)
+  })
+
   it('allows one put at a time', async () => {
     const { app, net } = await open(undefined, n => n.hold(p => p === '/Warehouse/doPutWarehouse'))
     await choose(app, 1)
