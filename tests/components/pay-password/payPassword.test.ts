@@ -274,21 +274,19 @@ describe('pay-password popup', () => {
   })
 
   it.each([
-    ['judged not done', false],
-    ['in doubt', true],
-  ])('a wrong entry whose answer was lost reloads the count the server kept: %s', async (_n, reloadLost) => {
+    ['judged not done', false, '网络异常'],
+    ['in doubt, the network still down', true, '网络异常，操作可能已生效，再次提交前将先核对结果'],
+  ])('a wrong entry whose answer was lost reloads the count the server kept: %s', async (_n, staysDown, word) => {
     const app = await host(2)
     const base = mockTransport(app.server)
-    let lost = 0
+    let down = false
     setTransport(async (req, signal) => {
+      if (down)
+        throw new TypeError('Failed to fetch')
       if (req.url.endsWith('/SeedConvert/doConvert')) {
         // the server counts the wrong entry; its answer never comes
         await base(req, signal)
-        lost++
-        throw new TypeError('Failed to fetch')
-      }
-      if (reloadLost && lost === 1 && req.url.endsWith('/SeedConvert/info')) {
-        lost++
+        down = staysDown
         throw new TypeError('Failed to fetch')
       }
       return base(req, signal)
@@ -296,8 +294,10 @@ describe('pay-password popup', () => {
     await openPopup(app)
     await enter(app, '111111')
     expect(payPasswordErrors(app.server.state, 10001)).toBe(3)
-    expect(app.ui.toasts().at(-1)).toBe(reloadLost ? '网络异常，操作可能已生效，再次提交前将先核对结果' : '网络异常')
+    // nothing put over the screen's word
+    expect(app.ui.toasts().at(-1)).toBe(word)
     expect(popup.shown(app)).toBe(false)
+    down = false
     await tap(app, buttonByText(app, '立即转换'))
     expect(warn(app)).toBe('⚠️ 您已连续输入错误 3 次，还剩 7 次机会')
   })
