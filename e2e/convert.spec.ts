@@ -80,20 +80,24 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y)
 }
 
+/** Double-taps the button; the popup stays open and six digits reach the confirmation. */
+async function doubleTapKeepsPopup(page: Page, screen: Locator, button: string, confirmation: string): Promise<void> {
+  const submit = screen.getByRole('button', { name: button })
+  await expect(submit).toBeEnabled()
+  await doubleTap(page, submit)
+  await page.waitForTimeout(600)
+  await expect(screen.locator('[data-test="pay-password-popup"]')).toBeVisible()
+  await screen.locator('.pp-input').pressSequentially('123456')
+  await screen.locator('.pp-confirm').click()
+  await expect(page.locator('.van-dialog')).toContainText(confirmation)
+}
+
 test.describe('a double tap on the button that opens the pay-password popup leaves it open', () => {
   test('rice conversion: "立即转换"', async ({ page }) => {
     const me = await freshUser(page)
     const screen = await openRice(page, '10', me.uid)
     await dragSlider(page, screen)
-    const submit = screen.getByRole('button', { name: '立即转换' })
-    await expect(submit).toBeEnabled()
-    await doubleTap(page, submit)
-    await page.waitForTimeout(600)
-    await expect(screen.locator('[data-test="pay-password-popup"]')).toBeVisible()
-    // and the popup still works: six digits reach the confirmation
-    await screen.locator('.pp-input').pressSequentially('123456')
-    await screen.locator('.pp-confirm').click()
-    await expect(page.locator('.van-dialog')).toContainText('确认将 10 大米转换为非锁定种子？')
+    await doubleTapKeepsPopup(page, screen, '立即转换', '确认将 10 大米转换为非锁定种子？')
   })
 
   test('rice transfer to a branch office: "确认转让"', async ({ page }) => {
@@ -105,14 +109,7 @@ test.describe('a double tap on the button that opens the pay-password popup leav
     await expect(screen.locator('[data-test="branch-card"]')).toContainText('✓ 有关联')
     await screen.locator('[data-test="amount"]').fill('10')
     await dragSlider(page, screen.locator('[data-test="verify-card"]'))
-    const submit = screen.getByRole('button', { name: '确认转让' })
-    await expect(submit).toBeEnabled()
-    await doubleTap(page, submit)
-    await page.waitForTimeout(600)
-    await expect(screen.locator('[data-test="pay-password-popup"]')).toBeVisible()
-    await screen.locator('.pp-input').pressSequentially('123456')
-    await screen.locator('.pp-confirm').click()
-    await expect(page.locator('.van-dialog')).toContainText('转让 10 大米给')
+    await doubleTapKeepsPopup(page, screen, '确认转让', '转让 10 大米给')
   })
 
   test('a tap on the overlay once the popup is open still closes it', async ({ page }) => {

@@ -291,7 +291,7 @@ describe('warehouse tab: release', () => {
     app.ui.modals[0]!.answer(true)
     await app.flush()
     expect(app.ui.toasts()).toEqual(['请求异常，响应码：500', '网络曾中断，操作已成功'])
-    expect(text(q(app, '[data-test="seed-lock-no"]'))).toBe(net.server.state.users.find(u => u.id === 10001)!.seed_lock_no!.toFixed(2))
+    expect(text(q(app, '[data-test="seed-lock-no"]'))).toBe(Number(net.server.state.users.find(u => u.id === 10001)!.seed_lock_no).toFixed(2))
     expect(text(q(app, '[data-test="seed-lock-no"]'))).not.toBe('150.50')
   })
 
