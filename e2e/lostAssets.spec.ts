@@ -1,7 +1,7 @@
 // Positions, conversions and transfers: every changing submission against the lost-answer table.
 import type { Base, Fresh } from './lostTable'
 import { expect } from '@playwright/test'
-import { BRANCH, BRANCH_PAY, callAs, confirmIn, dialog, DONE, freshUser, held, heldNumber, lostRows, open, PAY, payPassword, rowsOf, tap } from './lostTable'
+import { BRANCH, BRANCH_PAY, callAs, confirmIn, dialog, DONE, freshUser, held, heldNumber, lostRows, open, PAY, payPassword, post, rowsOf, tap } from './lostTable'
 import { dragSlider, expectRoute } from './support'
 
 const t = lostRows()
@@ -47,6 +47,16 @@ t.row<Base>({
   retry: async (_page, { screen }) => {
     await screen.locator('.bottom-bar').getByRole('button', { name: '确认投放' }).click()
   },
+  inDoubt: async (_page, { screen }) => {
+    await expect(screen.locator('[data-test="seed-lock"]')).toHaveText('300.00')
+    await expect(screen.locator('[data-test="type"]', { hasText: '20仓位' })).toHaveClass(/active/)
+    await expect(screen.locator('.bottom-bar').getByRole('button', { name: '确认投放' })).toBeEnabled()
+  },
+  afterDoubt: async (page, { screen }) => {
+    await expect(page.getByText(DONE)).toBeVisible()
+    await expect(screen.locator('[data-test="seed-lock"]')).toHaveText('280.00')
+    await expect(screen.locator('[data-test="type"]', { hasText: '20仓位' })).not.toHaveClass(/active/)
+  },
 })
 
 t.row<Base>({
@@ -91,6 +101,15 @@ t.row<Base>({
     await expect(screen.locator('[data-test="seed-lock-no"]')).toHaveText('150.50')
     await expect(screen.getByRole('button', { name: '一键释放' })).toBeEnabled()
   },
+  inDoubt: async (_page, { screen }) => {
+    await expect(screen.locator('[data-test="seed-lock-no"]')).toHaveText('150.50')
+    await expect(screen.getByRole('button', { name: '一键释放' })).toBeEnabled()
+  },
+  afterDoubt: async (page, { screen, me }) => {
+    await expect(page.getByText(DONE)).toBeVisible()
+    await expect(screen.locator('[data-test="seed-lock-no"]')).toHaveText((await heldNumber(page, me.uid, 'seed_lock_no')).toFixed(2))
+    await expect(screen.locator('[data-test="seed-lock-no"]')).not.toHaveText('150.50')
+  },
 })
 
 t.row<Base>({
@@ -124,6 +143,16 @@ t.row<Base>({
     await expect(screen.locator('[data-test="sign-btn"]')).toContainText('立即签到')
     await expect(screen.locator('[data-test="sign-btn"]')).toBeEnabled()
   },
+  inDoubt: async (_page, { screen }) => {
+    await expect(screen.locator('[data-test="sign-btn"]')).toContainText('立即签到')
+    await expect(screen.locator('[data-test="sign-btn"]')).toBeEnabled()
+  },
+  // the success road, as after the first way's reload
+  afterDoubt: async (page, { screen }) => {
+    await confirmIn(page, '签到成功', '我知道了', tap)
+    await expect(screen.locator('[data-test="sign-btn"]')).toContainText('已签到')
+    await expect(screen.locator('[data-test="sign-btn"]')).toBeDisabled()
+  },
 })
 
 t.row<Base>({
@@ -156,6 +185,11 @@ t.row<Base>({
     await expect(page.getByText('网络异常')).toBeVisible()
     await expect(screen.locator('[data-test="assets"] .asset-value').first()).toHaveText('150.5')
     await expect(screen.locator('[data-test="amount"]')).toHaveValue('10')
+  },
+  inDoubt: async (_page, { screen }) => {
+    await expect(screen.locator('[data-test="assets"] .asset-value').first()).toHaveText('150.5')
+    await expect(screen.locator('[data-test="amount"]')).toHaveValue('10')
+    await expect(screen.getByRole('button', { name: '立即转换' })).toBeEnabled()
   },
   retry: async (page, { screen }) => {
     await screen.getByRole('button', { name: '立即转换' }).click()
@@ -197,6 +231,11 @@ t.row<Base>({
   },
   kept: async (page, { screen }) => {
     await expect(page.getByText('网络异常')).toBeVisible()
+    await expect(screen.locator('[data-test="assets"] .asset-value').first()).toHaveText('520.25')
+    await expect(screen.locator('[data-test="amount"]')).toHaveValue('10')
+    await expect(screen.getByText('✓ 验证已通过')).toBeVisible()
+  },
+  inDoubt: async (_page, { screen }) => {
     await expect(screen.locator('[data-test="assets"] .asset-value').first()).toHaveText('520.25')
     await expect(screen.locator('[data-test="amount"]')).toHaveValue('10')
     await expect(screen.getByText('✓ 验证已通过')).toBeVisible()
@@ -248,6 +287,11 @@ t.row<Base>({
     await expect(screen.locator('[data-test="verify-card"]')).toHaveCount(0)
     await expect(screen.getByRole('button', { name: '确认转让' })).toBeEnabled()
   },
+  inDoubt: async (_page, { screen }) => {
+    await expect(screen.locator('[data-test="rice"]')).toHaveText('520.25')
+    await expect(screen.locator('[data-test="amount"]')).toHaveValue('10')
+    await expect(screen.getByRole('button', { name: '确认转让' })).toBeEnabled()
+  },
   retry: async (page, { screen }) => {
     await screen.getByRole('button', { name: '确认转让' }).click()
     await payPassword(screen, PAY, tap)
@@ -262,7 +306,9 @@ t.row<ToBranch>({
   path: '/User/doVoucherTransfer',
   setup: async (page) => {
     const to = await freshUser(page)
-    const screen = await open(page, BRANCH, '/pages_other/transfer/voucherTransfer')
+    // a sender of its own: the day's count that judges a lost transfer is the sender's
+    const { uid: from } = await post<{ uid: number }>(page, '/__mock/newBranch')
+    const screen = await open(page, from, '/pages_other/transfer/voucherTransfer')
     await screen.locator('[data-test="phone"]').fill(to.phone)
     await screen.locator('[data-test="query"]').click()
     await expect(screen.locator('[data-test="recipient"]')).toContainText('1000 元')
@@ -290,6 +336,15 @@ t.row<ToBranch>({
     await expect(screen.locator('[data-test="recipient"]')).toContainText('1000 元')
     await expect(screen.locator('[data-test="amount"]')).toHaveValue('5')
     await expect(screen.locator('[data-test="pay-password"]')).toHaveValue(BRANCH_PAY)
+  },
+  inDoubt: async (_page, { screen }) => {
+    await expect(screen.locator('[data-test="recipient"]')).toContainText('1000 元')
+    await expect(screen.locator('[data-test="amount"]')).toHaveValue('5')
+    await expect(screen.locator('[data-test="pay-password"]')).toHaveValue(BRANCH_PAY)
+  },
+  afterDoubt: async (page) => {
+    await confirmIn(page, DONE, '确认', tap)
+    await expectRoute(page, '/pages/user/index')
   },
   retry: async (page, { screen }) => {
     await screen.locator('[data-test="submit"]').click()

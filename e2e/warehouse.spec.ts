@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { callAs, freshUser, open } from './lostTable'
 import { expectRoute, signIn, topScreen } from './support'
 
 const amount = (text: string | null): number => Number((text ?? '').trim())
@@ -58,4 +59,36 @@ test('from the user centre\'s 仓位管理: put seeds into a position, then rele
   await expect(newest.locator('[data-test="lock-text"]')).not.toHaveText('0.00 / 20')
   await result.getByRole('button', { name: '我知道了' }).click()
   await expect(result).toHaveCount(0)
+})
+
+test('a first page refused on coming back keeps the rows and the page they reach: no row twice', async ({ page }) => {
+  const me = await freshUser(page)
+  // twelve positions: a full first page and a second of two
+  for (let i = 0; i < 10; i++)
+    await callAs(page, me.uid, '/Warehouse/doPutWarehouse', { type: 1, confirm_use_no_lock: 0 })
+  await callAs(page, me.uid, '/Warehouse/doPutWarehouse', { type: 2, confirm_use_no_lock: 0 })
+  await callAs(page, me.uid, '/Warehouse/doPutWarehouse', { type: 2, confirm_use_no_lock: 1 })
+  const tab = await open(page, me.uid, '/pages/warehouse/index')
+  const cards = tab.locator('[data-test="position"]')
+  await expect(cards).toHaveCount(10)
+  await tab.locator('[data-test="load-more"]').click()
+  await expect(cards).toHaveCount(12)
+  await expect(tab.locator('[data-test="no-more"]')).toBeVisible()
+
+  // the server refuses the first page of the show that follows the put screen
+  await page.route(url => url.pathname === '/api/Warehouse/lists', async (route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('page') === '0')
+      return route.fulfill({ json: { status: 0, info: '稍后再试', data: [] } })
+    return route.continue()
+  })
+  await tab.getByRole('button', { name: '投放仓位' }).click()
+  await expectRoute(page, '/pages_warehouse/put')
+  await page.goBack()
+  await expectRoute(page, '/pages/warehouse/index')
+  await expect(cards).toHaveCount(12)
+  // the rows reach the end, and so does the footer: nothing is asked twice
+  await expect(tab.locator('[data-test="no-more"]')).toBeVisible()
+  await expect(tab.locator('[data-test="load-more"]')).toHaveCount(0)
+  await tab.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+  await expect(cards).toHaveCount(12)
 })

@@ -277,21 +277,48 @@ describe('warehouse tab: release', () => {
     expect(app.ui.toasts().at(-1)).toBe('今日已释放，请明天再来')
   })
 
-  it('a release lost before the server is no success, whatever else raised the seeds meanwhile', async () => {
-    const { app } = await open(twoRunning, n => n.answer((p) => {
+  it('a lost release is judged by the seeds held, not by the rows shown: under "已完结" it reads as done', async () => {
+    const { app, net } = await open(twoRunning, n => n.answer((p, form) => {
       if (p !== '/Warehouse/releaseWarehouse')
         return undefined
-      // a sign-in elsewhere adds unlocked seeds; the release never arrived
-      n.server.state.users.find(u => u.id === 10001)!.seed_lock_no = 151.17
+      n.server.handle(p, form)
       return json({ status: 0 }, 500)
+    }))
+    await tap(app, all(app, '[data-test="filter"]')[2])
+    // the finished position alone, which a release does not move
+    expect(all(app, '[data-test="lock-text"]').map(text)).toEqual(['20.00 / 20'])
+    await tap(app, q(app, '[data-test="release"]'))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.ui.toasts()).toEqual(['请求异常，响应码：500', '网络曾中断，操作已成功'])
+    expect(text(q(app, '[data-test="seed-lock-no"]'))).toBe(Number(net.server.state.users.find(u => u.id === 10001)!.seed_lock_no).toFixed(2))
+    expect(text(q(app, '[data-test="seed-lock-no"]'))).not.toBe('150.50')
+  })
+
+  it('answer and reload both lost: the doubt is told, and the next tap judges it by the seeds before sending', async () => {
+    let down = false
+    const { app, net } = await open(twoRunning, n => n.answer((p, form) => {
+      if (down)
+        throw new TypeError('Failed to fetch')
+      if (p !== '/Warehouse/releaseWarehouse' || count(n, p) > 1)
+        return undefined
+      n.server.handle(p, form)
+      down = true
+      throw new TypeError('Failed to fetch')
     }))
     await tap(app, q(app, '[data-test="release"]'))
     app.ui.modals[0]!.answer(true)
     await app.flush()
-    expect(app.ui.toasts()).toEqual(['请求异常，响应码：500', '网络错误'])
-    expect(text(q(app, '[data-test="seed-lock-no"]'))).toBe('151.17')
-    expect(all(app, '[data-test="lock-text"]').map(text)).toContain('0.00 / 100')
+    expect(app.ui.toasts().at(-1)).toBe('网络异常，操作可能已生效，再次提交前将先核对结果')
+    expect(text(q(app, '[data-test="seed-lock-no"]'))).toBe('150.50')
     expect(q<HTMLButtonElement>(app, '[data-test="release"]')!.disabled).toBe(false)
+    down = false
+    await tap(app, q(app, '[data-test="release"]'))
+    app.ui.modals[1]!.answer(true)
+    await app.flush()
+    expect(app.ui.toasts().at(-1)).toBe('网络曾中断，操作已成功')
+    expect(text(q(app, '[data-test="seed-lock-no"]'))).not.toBe('150.50')
+    expect(count(net, '/Warehouse/releaseWarehouse')).toBe(1)
   })
 
   it('allows one release at a time and one confirmation at a time', async () => {
@@ -428,6 +455,32 @@ describe('warehouse tab: paging', () => {
     expect(app.routes()).toEqual([WAREHOUSE])
     expect(names(app)).toEqual(Array.from({ length: 10 }, (_, i) => `仓${25 - i}`))
     expect(text(q(app, '[data-test="footer"]'))).toBe('加载更多')
+  })
+
+  it.each([
+    ['refused', json({ status: 0, info: '稍后再试' })],
+    ['lost', undefined],
+  ])('a first page %s on show keeps the rows and the page they reach: the next page follows them, no row twice', async (_n, reply) => {
+    const { app, net } = await open(s => positions(s, many(35)))
+    reachedBottom(topEntry()!)
+    await app.flush()
+    expect(names(app)).toHaveLength(20)
+    net.answer((p, f) => {
+      if (p !== '/Warehouse/lists' || f.page !== '0')
+        return undefined
+      if (!reply)
+        throw new TypeError('Failed to fetch')
+      return reply
+    })
+    push('/pages_warehouse/put')
+    await app.flush()
+    back()
+    await app.flush()
+    expect(names(app)).toHaveLength(20)
+    await tap(app, q(app, '[data-test="load-more"]'))
+    expect(listCalls(net).at(-1)!.form.page).toBe('2')
+    expect(names(app)).toHaveLength(30)
+    expect(new Set(names(app)).size).toBe(30)
   })
 
   it('a refused page keeps the rows and says nothing', async () => {

@@ -340,23 +340,61 @@ describe('voucher transfer: transferring', () => {
     expect(rig.calls(TRANSFER)).toHaveLength(1)
   })
 
-  it('after a lost answer, another transfer of the day alone is no proof: "网络错误" and the fields kept', async () => {
+  it('a lost transfer is judged by the sender\'s day count, not by the recipient\'s vouchers, which may be spent meanwhile', async () => {
     let state: MockState | null = null
-    const rig = await open({}, (p) => {
+    const rig = await open({}, (p, _f, next) => {
       if (p !== TRANSFER)
         return undefined
-      // the same account transferred elsewhere meanwhile; this call never arrived
-      setVoucherTransfersToday(state!, 10001, 1)
-      return Promise.reject(new TypeError('Failed to fetch'))
+      return next().then(() => {
+        // the recipient spends more than the transfer brought before the reload
+        state!.users.find(u => u.id === 10006)!.voucher = 600
+        return Promise.reject(new TypeError('Failed to fetch'))
+      })
     })
     state = rig.server.state
     await transfer(rig)
     expect(flat(q(rig, 'daily'))).toBe('99/100 次')
-    expect(flat(q(rig, 'recipient'))).toContain('1000 元')
-    expect(rig.app.ui.toasts().slice(-2)).toEqual(['网络请求失败', '网络错误'])
+    expect(flat(q(rig, 'recipient'))).toContain('600 元')
+    expect(rig.app.ui.modals.at(-1)!.opts).toMatchObject({ title: '转让成功', content: '网络曾中断，操作已成功' })
+    rig.app.ui.modals.at(-1)!.answer(true)
+    await rig.app.flush()
+    expect(rig.app.routes()).toEqual(['/pages/user/index'])
+    expect(rig.calls(TRANSFER)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the transfer was made', true, 1100],
+    ['the transfer never arrived', false, 1000],
+  ])('answer and reload both lost, the fields stay and the next tap judges first: %s', async (_n, acted, voucher) => {
+    let down = false
+    let lost = false
+    const rig = await open({}, (p, _f, next) => {
+      if (down)
+        return Promise.reject(new TypeError('Failed to fetch'))
+      if (p !== TRANSFER || lost)
+        return undefined
+      down = lost = true
+      return (acted ? next() : Promise.resolve()).then(() => Promise.reject(new TypeError('Failed to fetch')))
+    })
+    await transfer(rig)
+    expect(rig.app.ui.toasts().at(-1)).toBe('网络异常，操作可能已生效，再次提交前将先核对结果')
     expect(rig.app.ui.modals.filter(m => m.opts.title === '转让成功')).toHaveLength(0)
     expect(q<HTMLInputElement>(rig, 'amount')!.value).toBe('100')
+    expect(q<HTMLInputElement>(rig, 'pay-password')!.value).toBe('123456')
     expect(button(rig, 'submit').disabled).toBe(false)
+    // still down: nothing is sent
+    await tap(rig, button(rig, 'submit'))
+    rig.app.ui.modals.at(-1)!.answer(true)
+    await rig.app.flush()
+    expect(rig.app.ui.toasts().at(-1)).toBe('网络仍未恢复，未重复提交，请在网络恢复后重试')
+    expect(rig.calls(TRANSFER)).toHaveLength(1)
+    down = false
+    await tap(rig, button(rig, 'submit'))
+    rig.app.ui.modals.at(-1)!.answer(true)
+    await rig.app.flush()
+    expect(rig.app.ui.modals.at(-1)!.opts).toMatchObject({ title: '转让成功', content: acted ? '网络曾中断，操作已成功' : expect.stringContaining('转让100元代金券') })
+    expect(rig.calls(TRANSFER)).toHaveLength(acted ? 1 : 2)
+    expect(user(rig, 10006).voucher).toBe(voucher + (acted ? 0 : 100))
   })
 
   it('one confirmation sends one transfer: "提交中..." and disabled while it runs', async () => {

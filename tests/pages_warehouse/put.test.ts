@@ -75,6 +75,20 @@ async function drainModals(app: App): Promise<string[]> {
   return seen
 }
 
+/** The next put reaches the server and its answer is lost; after it, the calls `down` names fail too. */
+function losePut(n: HeldServer, down: (path: string) => boolean): void {
+  let lost = false
+  n.answer((path, form) => {
+    if (lost && down(path))
+      return json({ status: 0 }, 502)
+    if (path !== '/Warehouse/doPutWarehouse')
+      return undefined
+    lost = true
+    n.server.handle(path, form)
+    return json({ status: 0 }, 502)
+  })
+}
+
 async function choose(app: App, type: number): Promise<void> {
   await tap(app, card(app, type))
 }
@@ -355,6 +369,37 @@ describe('put screen: putting', () => {
     expect(app.ui.toasts().at(-1)).toBe(word)
     expect(text(q(app, '[data-test="seed-lock"]'))).toBe(seeds)
     expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe(acted ? '3' : '2')
+  })
+
+  it.each([
+    ['the counts fail, the seeds come', '/Warehouse/typeStats'],
+    ['the seeds fail, the counts come', '/User/userInfo'],
+  ])('a lost put whose reload brings only one of its signals is judged by that one: %s', async (_n, failing) => {
+    const { app, net } = await open(s => history(s, 1, 2), n => losePut(n, path => path === failing))
+    expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe('2')
+    await choose(app, 1)
+    await tap(app, putButton(app))
+    expect(app.ui.toasts().at(-1)).toBe('网络曾中断，操作已成功')
+    expect(card(app, 1).classList.contains('active')).toBe(false)
+    expect(puts(net)).toHaveLength(1)
+  })
+
+  it('a lost put whose reload brings neither is in doubt: the choice stays, and the next tap judges before sending', async () => {
+    let down = false
+    const { app, net } = await open(s => history(s, 1, 2), n => losePut(n, () => down))
+    down = true
+    await choose(app, 1)
+    await tap(app, putButton(app))
+    expect(app.ui.toasts().at(-1)).toBe('网络异常，操作可能已生效，再次提交前将先核对结果')
+    expect(card(app, 1).classList.contains('active')).toBe(true)
+    expect(text(q(app, '[data-test="seed-lock"]'))).toBe('300.00')
+    expect(putButton(app).disabled).toBe(false)
+    down = false
+    await tap(app, putButton(app))
+    expect(app.ui.toasts().at(-1)).toBe('网络曾中断，操作已成功')
+    expect(text(q(app, '[data-test="seed-lock"]'))).toBe('280.00')
+    expect(text(card(app, 1).querySelector('[data-test="total"]'))).toBe('3')
+    expect(puts(net)).toHaveLength(1)
   })
 
   it('allows one put at a time', async () => {

@@ -61,6 +61,8 @@ export function usePayPasswordPopup<T, S = unknown>(host: PayPasswordHost<T, S>)
   const latest = useLatest()
   const screen = useScreen()
   const road = changeRoad()
+  // a wrong entry may have been counted by a try in doubt: the count is asked at the next opening
+  let countInDoubt = false
 
   const canConfirm = computed(() => payPassword.value.length === 6 && !submitting.value)
 
@@ -80,6 +82,10 @@ export function usePayPasswordPopup<T, S = unknown>(host: PayPasswordHost<T, S>)
   function showPayPasswordModal() {
     if (submitting.value || !host.canOpen())
       return
+    if (countInDoubt) {
+      countInDoubt = false
+      void loadPayPasswordErrorCount()
+    }
     if (payPasswordErrorCount.value >= PAY_PASSWORD_LIMIT) {
       void notice('提示', LIMIT_OPEN_TEXT)
       return
@@ -157,12 +163,15 @@ export function usePayPasswordPopup<T, S = unknown>(host: PayPasswordHost<T, S>)
         host.lost.done()
         return
       }
-      // a wrong entry whose answer was lost was counted all the same
-      void loadPayPasswordErrorCount()
-      if ('doubt' in settled)
+      // a wrong entry whose answer was lost was counted all the same; in doubt the network is
+      // still down, and a failed count load would put its notice over the road's
+      if ('doubt' in settled) {
+        countInDoubt = true
         host.onDoubt?.()
-      else
-        host.onFailure()
+        return
+      }
+      void loadPayPasswordErrorCount()
+      host.onFailure()
       return
     }
     const res = settled.answer

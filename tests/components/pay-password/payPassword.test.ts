@@ -1,8 +1,9 @@
 // The pay-password popup rule, driven through its simplest host, the seed conversion.
 import type { TestApp } from '../../harness'
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { payPasswordErrors, setPayPasswordErrors } from '../../../mock/handlers/payPassword'
 import { mockTransport } from '../../../mock/transport'
+import { setNow } from '../../../src/platform/clock'
 import { setTransport } from '../../../src/platform/http'
 import { push } from '../../../src/platform/stack'
 import { getStorage } from '../../../src/platform/store'
@@ -13,6 +14,7 @@ const HOST = '/pages_warehouse/seedConvert'
 const LIMIT_TEXT = '支付密码错误次数已达上限（10次），该功能已被暂时限制，请联系客服解锁。'
 
 beforeAll(() => import('../../../src/pages_warehouse/seedConvert.vue'))
+afterEach(() => setNow(null))
 
 /** The host screen above the home tab, with the server's count at `errors`. */
 async function host(errors = 0): Promise<TestApp> {
@@ -70,6 +72,25 @@ describe('pay-password popup', () => {
     await tap(app, buttonByText(app, '立即转换'))
     expect(popup.field(app).value).toBe('')
     expect(popup.field(app).type).toBe('password')
+  })
+
+  it('the overlay closes the popup once it has opened, not on the second tap of the tap that opened it', async () => {
+    const t0 = Date.now()
+    setNow(t0)
+    const app = await host()
+    await typeAmount(app, '20')
+    const overlay = () => [...app.screen().querySelectorAll<HTMLElement>('.van-overlay')].find(o => o.style.display !== 'none')!
+    await tap(app, buttonByText(app, '立即转换'))
+    setNow(t0 + 150)
+    await tap(app, overlay())
+    expect(popup.shown(app)).toBe(true)
+    setNow(t0 + 600)
+    await tap(app, overlay())
+    expect(popup.shown(app)).toBe(false)
+    // each opening starts its own guard
+    await tap(app, buttonByText(app, '立即转换'))
+    await tap(app, overlay())
+    expect(popup.shown(app)).toBe(true)
   })
 
   it('cancel in the confirmation modal leaves the popup open with its digits', async () => {
@@ -250,6 +271,35 @@ describe('pay-password popup', () => {
     await openPopup(app)
     expect(warn(app)).toBeNull()
     expect(calls(app, '/SeedConvert/doConvert')).toHaveLength(1)
+  })
+
+  it.each([
+    ['judged not done', false, '网络异常'],
+    ['in doubt, the network still down', true, '网络异常，操作可能已生效，再次提交前将先核对结果'],
+  ])('a wrong entry whose answer was lost reloads the count the server kept: %s', async (_n, staysDown, word) => {
+    const app = await host(2)
+    const base = mockTransport(app.server)
+    let down = false
+    setTransport(async (req, signal) => {
+      if (down)
+        throw new TypeError('Failed to fetch')
+      if (req.url.endsWith('/SeedConvert/doConvert')) {
+        // the server counts the wrong entry; its answer never comes
+        await base(req, signal)
+        down = staysDown
+        throw new TypeError('Failed to fetch')
+      }
+      return base(req, signal)
+    })
+    await openPopup(app)
+    await enter(app, '111111')
+    expect(payPasswordErrors(app.server.state, 10001)).toBe(3)
+    // nothing put over the screen's word
+    expect(app.ui.toasts().at(-1)).toBe(word)
+    expect(popup.shown(app)).toBe(false)
+    down = false
+    await tap(app, buttonByText(app, '立即转换'))
+    expect(warn(app)).toBe('⚠️ 您已连续输入错误 3 次，还剩 7 次机会')
   })
 
   it('a failed count load keeps the count and only tells the developer', async () => {
