@@ -157,9 +157,11 @@ describe('user centre', () => {
     await answerModals(app, [true])
     expect(app.routes()).toEqual([USER, '/pages_login/sePayPassword'])
     app.server.state.users.find(u => u.id === 10002)!.rice = 88
+    // the pay-password screen reads the record too
+    const before = userInfoCalls(app).length
     back()
     await app.flush()
-    expect(userInfoCalls(app)).toHaveLength(2)
+    expect(userInfoCalls(app)).toHaveLength(before + 1)
     expect(assets(app)[2]).toEqual(['88', '大米'])
     expect(app.ui.modals.map(m => m.opts.content)).toEqual(['您还没有设置支付密码，支付密码用于支付验证', '您还没有设置支付密码，支付密码用于支付验证'])
   })
