@@ -33,8 +33,8 @@ export const onShareAppMessage = (fn: () => SharePayload): void => attach('share
 export const onShareTimeline = (fn: () => SharePayload): void => attach('shareTimeline', fn)
 export const onBackPress = (fn: (e: BackPressEvent) => boolean | void): void => attach('backPress', fn)
 
-/** Provided by a screen window: rows came in with a further page left, so a view they do not fill reaches the bottom. */
-export const FillViewKey: InjectionKey<() => void> = Symbol('fillView')
+/** Provided by a screen window: rows came in; with a further page left, a view they do not fill reaches the bottom. */
+export const FillViewKey: InjectionKey<(more: boolean) => void> = Symbol('fillView')
 
 /**
  * For a list that pages on the bottom reach: the returned call tells the window that rows came
@@ -49,7 +49,6 @@ export function useReachBottomRearm(): (more?: boolean) => void {
     if (!entry)
       return
     rearmReachBottom(entry)
-    if (more)
-      fillView?.()
+    fillView?.(more)
   }
 }
