@@ -1,26 +1,10 @@
 // Every list that loads its next page on a bottom reach, with the view held at the bottom:
 // a refused or lost page is not asked again and again, and a page that came in while the
 // view stayed at the bottom still leads to the next one.
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import type { ListCase } from './pagedList'
 import { expect, test } from '@playwright/test'
-import { expectRoute, signIn } from './support'
-
-interface ListCase {
-  /** The screen's address. */
-  url: string
-  /** The seeded user it needs (0: none). */
-  user: number
-  /** The list's server path. */
-  path: string
-  /** Number of the first page. */
-  first: 0 | 1
-  /** Rows of a full page: every page the test answers holds this many. */
-  size: number
-  /** Where the answer carries the rows. */
-  rows: 'data' | 'data.list'
-  /** The answer's field with the page count, for the lists that end there. */
-  count?: 'info' | 'totalPages'
-}
+import { openList, serveList } from './pagedList'
 
 const LOGS = ['priceLog', 'riceLog', 'riceBeanLog', 'seedLockLog', 'seedLockNoLog', 'voucherLog']
 
@@ -43,82 +27,7 @@ const lists: ListCase[] = [
   { url: '/pages/mall/index_fan', user: 10001, path: '/mall.Product/lists', first: 0, size: 6, rows: 'data', count: 'info' },
 ]
 
-type Body = Record<string, unknown>
-type Row = Record<string, unknown>
-
 const PAGES = 50
-const LATENCY_MS = 150
-
-/** The rows where the answer carries them. */
-function rowsOf(body: Body, at: ListCase['rows']): Row[] {
-  const holder = at === 'data' ? body : body.data as Body | undefined
-  const key = at === 'data' ? 'data' : 'list'
-  const rows = holder?.[key]
-  return Array.isArray(rows) ? rows as Row[] : []
-}
-
-/** The first page's answer, as a full page of a long list. */
-function fullPage(template: Body, list: ListCase, page: number): Body {
-  const seen = rowsOf(template, list.rows)
-  const rows = Array.from({ length: list.size }, (_, i) => {
-    const row: Row = { ...seen[i % seen.length] }
-    // each row its own key, as the list draws them by it
-    if ('id' in row)
-      row.id = page * 1000 + i + 1
-    if ('order_number' in row)
-      row.order_number = `${String(row.order_number)}-${page}-${i}`
-    return row
-  })
-  const body: Body = structuredClone(template)
-  if (list.rows === 'data')
-    body.data = rows
-  else
-    body.data = { ...(body.data as Body), list: rows }
-  if (list.count)
-    body[list.count] = list.count === 'info' ? String(PAGES) : PAGES
-  return body
-}
-
-type Later = 'rows' | 'refusal' | 'lost'
-
-/**
- * Answers the list's path: the first page from the local server's own rows, made a full page
- * of a long list; each later page as `later` says. Returns the later pages asked, in order.
- */
-async function serveList(page: Page, list: ListCase, later: Later): Promise<number[]> {
-  const asked: number[] = []
-  let template: Body | null = null
-  await page.route(url => new URL(url).pathname === `/api${list.path}`, async (route: Route) => {
-    const n = Number(new URLSearchParams(route.request().postData() ?? '').get('page'))
-    if (n === list.first || !template) {
-      const res = await route.fetch()
-      const body = await res.json() as Body
-      if (rowsOf(body, list.rows).length)
-        template = body
-      return route.fulfill({ response: res, json: template ? fullPage(template, list, n) : body })
-    }
-    asked.push(n)
-    // as a phone's network: the line under the list shows its loading text a while
-    await new Promise(resolve => setTimeout(resolve, LATENCY_MS))
-    if (later === 'refusal')
-      return route.fulfill({ json: { status: 0, info: '服务繁忙' } })
-    if (later === 'lost')
-      return route.abort('connectionreset')
-    return route.fulfill({ json: fullPage(template, list, n) })
-  })
-  return asked
-}
-
-/** Opens the screen and waits for its first rows. */
-async function open(page: Page, list: ListCase): Promise<void> {
-  if (list.user)
-    await signIn(page, list.user)
-  page.on('dialog', d => void d.dismiss())
-  const firstPage = page.waitForResponse(r => new URL(r.url()).pathname === `/api${list.path}`)
-  await page.goto(`/#${list.url}`)
-  await expectRoute(page, list.url.split('?')[0]!)
-  await firstPage
-}
 
 const scroller = (page: Page) => page.locator('.screen-window:visible .screen-scroll')
 
@@ -139,8 +48,8 @@ for (const list of lists) {
   const screen = list.url.split('?')[0]!
   for (const later of ['refusal', 'lost'] as const) {
     test(`${screen}: a ${later === 'refusal' ? 'refused' : 'lost'} page is asked once while the view stays at the bottom, again at the next reach`, async ({ page }) => {
-      const asked = await serveList(page, list, later)
-      await open(page, list)
+      const asked = await serveList(page, list, later, PAGES)
+      await openList(page, list)
       const letGo = await holdAtBottom(page)
       await expect.poll(() => asked.length).toBeGreaterThan(0)
       await page.waitForTimeout(5000)
@@ -158,8 +67,8 @@ for (const list of lists) {
   }
 
   test(`${screen}: a page that came in while the view stays at the bottom leads to the next`, async ({ page }) => {
-    const asked = await serveList(page, list, 'rows')
-    await open(page, list)
+    const asked = await serveList(page, list, 'rows', PAGES)
+    await openList(page, list)
     await holdAtBottom(page)
     await expect.poll(() => asked.slice(0, 2)).toEqual([list.first + 1, list.first + 2])
   })

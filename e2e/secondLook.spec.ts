@@ -146,7 +146,7 @@ test('withdrawal: "提现费率" shows the rate as sent; only the range is short
   await expect(screen.locator('[data-test="range"]')).toHaveText('提现金额范围: ¥10 - ¥5000')
 })
 
-// ---- server links of mode 2 on the tab screens
+// ---- server links of mode 2 and other modes on the tab screens
 
 const linkTabs = [
   { name: 'the home tab', front: '**/api/Index/index', reach: async (_page: Page) => {}, route: HOME, cell: '首页' },
@@ -161,10 +161,11 @@ const linkTabs = [
   },
 ]
 
-for (const t of linkTabs) {
-  test(`${t.name}: a link of mode 2 pushes its screen over the tab, which back returns to`, async ({ page }) => {
+// mode 2, and one the client does not name
+for (const t of linkTabs.flatMap(tab => [2, 4].map(mode => ({ ...tab, mode })))) {
+  test(`${t.name}: a link of mode ${t.mode} pushes its screen over the tab, which back returns to`, async ({ page }) => {
     await page.route(t.front, rewrite((b) => {
-      b.data.menuList = [{ images: '/img/menu/x.png', title: '公告入口', special_url: NEWS, special_url_type: 2 }]
+      b.data.menuList = [{ images: '/img/menu/x.png', title: '公告入口', special_url: NEWS, special_url_type: t.mode }]
     }))
     await page.goto('/')
     await expectRoute(page, HOME)

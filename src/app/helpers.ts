@@ -6,10 +6,10 @@ import { config } from './config'
 export { formatTime } from './values'
 
 /**
- * Opens a route (with an optional query) in a navigation mode: 1 push, 2 replace,
- * 3 relaunch, 4 tab switch; other modes push. Tab screens open by tab switch unless
- * relaunched, and are never replaced: from a tab screen a replace pushes. Only routes
- * of the page list open; anything else logs a warning.
+ * Opens a route (with an optional query) in a navigation mode: 1 and 0 push, 3 relaunches,
+ * and any other mode (2, or whatever a server link carries) replaces the current screen,
+ * except over a tab screen, which stays under a push. Tab screens open by tab switch unless
+ * relaunched. Only routes of the page list open; anything else logs a warning.
  */
 export function toPath(url: unknown, mode: unknown = 1): boolean {
   if (typeof url !== 'string' || !url.trim()) {
@@ -19,14 +19,14 @@ export function toPath(url: unknown, mode: unknown = 1): boolean {
   const r = resolveUrl(url)
   if (!r)
     return false
-  const m = Number(mode)
+  const m = mode == null || mode === '' ? 1 : Number(mode)
   if (m === 3)
     return relaunch(r.url)
-  if (r.page.isTabBar || m === 4)
+  if (r.page.isTabBar)
     return switchTab(r.route)
-  if (m === 2 && !topEntry()?.page.isTabBar)
-    return replace(r.url)
-  return push(r.url)
+  if (m === 1 || m === 0 || topEntry()?.page.isTabBar)
+    return push(r.url)
+  return replace(r.url)
 }
 
 /** Dials a number, or the service phone when none is given. */

@@ -5,7 +5,8 @@ import type { ComputedRef, Ref } from 'vue'
 // further page is asked for while one is loading. A refused or failed page leaves
 // the page number where it was, so the next ask repeats it. A page that brought rows
 // re-arms the screen's bottom reach, and only such a page: a refused one is asked
-// again at the next reach, never while the view merely stays at the bottom.
+// again at the next reach, never while the view merely stays at the bottom. Rows that
+// leave the view unfilled, with more pages left, reach the bottom by themselves.
 import type { Ticket } from './useLatest'
 import { computed, ref } from 'vue'
 import { useReachBottomRearm } from '../platform/lifecycle'
@@ -92,7 +93,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     if (n === opts.first)
       loadedOnce.value = true
     if (rows.length)
-      rearmReachBottom()
+      rearmReachBottom(hasNext.value)
   }
 
   function restart(): void {

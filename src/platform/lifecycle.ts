@@ -33,14 +33,22 @@ export const onShareAppMessage = (fn: () => SharePayload): void => attach('share
 export const onShareTimeline = (fn: () => SharePayload): void => attach('shareTimeline', fn)
 export const onBackPress = (fn: (e: BackPressEvent) => boolean | void): void => attach('backPress', fn)
 
+/** Provided by a screen window: rows came in; with a further page left, a view they do not fill reaches the bottom. */
+export const FillViewKey: InjectionKey<(more: boolean) => void> = Symbol('fillView')
+
 /**
  * For a list that pages on the bottom reach: the returned call tells the window that rows came
- * in, so the next scroll in the end zone asks again though the view never left it.
+ * in, so the next scroll in the end zone asks again though the view never left it. With `more`
+ * (a further page is left), rows that do not fill the view reach the bottom at once, as no
+ * scroll can; once per call, so a refused page ends it.
  */
-export function useReachBottomRearm(): () => void {
+export function useReachBottomRearm(): (more?: boolean) => void {
   const entry = inject(ScreenKey, null)
-  return () => {
-    if (entry)
-      rearmReachBottom(entry)
+  const fillView = inject(FillViewKey, null)
+  return (more = false) => {
+    if (!entry)
+      return
+    rearmReachBottom(entry)
+    fillView?.(more)
   }
 }

@@ -34,10 +34,15 @@ describe('toPath', () => {
     ['mode 3 to a non-tab screen leaves it the only screen', '/pages_agent/city', '/pages_agent/index', 3, ['/pages_agent/index']],
     ['mode 1 pushes, relative to the caller\'s folder', '/pages_mall/orderList', 'orderInfo?id=20240101', 1, ['/pages_mall/orderList', '/pages_mall/orderInfo']],
     ['mode 1 to a tab screen switches tabs', '/pages_mall/orderList', '/pages/user/index', 1, ['/pages/user/index']],
-    ['a server mode 7 pushes', '/pages/index/index', '/pages_mall/orderList?type=2', 7, ['/pages/index/index', '/pages_mall/orderList']],
     ['mode 2 replaces', '/pages_mall/orderList', '/pages_mall/orderInfo', 2, ['/pages_mall/orderInfo']],
     ['mode 2 from a tab screen pushes: the tab stays under it', '/pages/index/index', '/pages_mall/orderList', 2, ['/pages/index/index', '/pages_mall/orderList']],
+    ['a server mode 4 from a tab screen pushes', '/pages/index/index', '/pages_mall/orderList?type=2', 4, ['/pages/index/index', '/pages_mall/orderList']],
+    ['a server mode 7 from a tab screen pushes', '/pages/index/index', '/pages_mall/orderList?type=2', 7, ['/pages/index/index', '/pages_mall/orderList']],
+    ['a server mode 4 replaces a screen that is no tab', '/pages_mall/orderList', '/pages_mall/orderInfo', 4, ['/pages_mall/orderInfo']],
+    ['a server mode given as text reads as its number', '/pages_mall/orderList', '/pages_mall/orderInfo', '4', ['/pages_mall/orderInfo']],
+    ['a server mode 4 to a tab screen switches tabs', '/pages_mall/orderList', '/pages/user/index', 4, ['/pages/user/index']],
     ['a server mode 0 from a tab screen pushes', '/pages/user/index', '/pages_mall/orderList', 0, ['/pages/user/index', '/pages_mall/orderList']],
+    ['mode 0 from a screen that is no tab pushes', '/pages_mall/orderList', '/pages_mall/orderInfo', 0, ['/pages_mall/orderList', '/pages_mall/orderInfo']],
   ])('%s', (_n, start, url, mode, expected) => {
     setup(start)
     toPath(url, mode)

@@ -1,12 +1,13 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { PageAnswer, Paging, PagingOptions } from '../../src/composables/usePaging'
+import type { ScrollAt } from '../support/scroll'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { usePaging } from '../../src/composables/usePaging'
 import { onReachBottom } from '../../src/platform/lifecycle'
 import { settle } from '../harness'
-import { aboveEnd, atEnd, openTestScreen, scrollWindow } from '../support/scroll'
+import { aboveEnd, atEnd, layOut, openTestScreen, scrollWindow, unfilled } from '../support/scroll'
 
 interface Asked { page: number, answer: (a: PageAnswer<number>) => void, fail: () => void }
 
@@ -190,12 +191,14 @@ describe('usePaging on a screen that pages on the bottom reach', () => {
     },
   })
 
-  /** The screen open with a first page of 10 rows out of 5 pages. */
-  async function listScreen() {
+  /** The screen open with a first page of 10 rows out of `pageCount` pages, laid out as `at` says. */
+  async function listScreen(at?: ScrollAt, pageCount = 5) {
     asked.length = 0
     const opened = await openTestScreen(screen)
     shell = opened.wrapper
-    asked.at(-1)!.answer({ ok: true, rows: rows(10), pageCount: 5 })
+    if (at)
+      layOut(opened.scroller, at)
+    asked.at(-1)!.answer({ ok: true, rows: rows(10), pageCount })
     await settle()
     return { el: opened.scroller }
   }
@@ -233,5 +236,42 @@ describe('usePaging on a screen that pages on the bottom reach', () => {
     await settle()
     scrollWindow(el, atEnd(4000 - 4))
     expect(asked.map(a => a.page)).toEqual([0, 1, 2])
+  })
+
+  it('rows that leave the view unfilled ask the next page without a scroll, until the view is filled', async () => {
+    const { el } = await listScreen(unfilled)
+    expect(asked.map(a => a.page)).toEqual([0, 1])
+    asked.at(-1)!.answer({ ok: true, rows: rows(10, 10) })
+    await settle()
+    expect(asked.map(a => a.page)).toEqual([0, 1, 2])
+    // page 2 fills the view: the next page waits for a scroll to the end
+    layOut(el, { top: 0, height: 2000 })
+    asked.at(-1)!.answer({ ok: true, rows: rows(10, 20) })
+    await settle()
+    expect(asked.map(a => a.page)).toEqual([0, 1, 2])
+    scrollWindow(el, atEnd(2000))
+    expect(asked.map(a => a.page)).toEqual([0, 1, 2, 3])
+  })
+
+  it.each<[string, (a: Asked) => void]>([
+    ['refused', a => a.answer({ ok: false, rows: [] })],
+    ['lost', a => a.fail()],
+    ['answered without rows', a => a.answer({ ok: true, rows: [] })],
+  ])('a page %s under an unfilled view asks nothing more by itself', async (_what, end) => {
+    await listScreen(unfilled)
+    expect(asked.map(a => a.page)).toEqual([0, 1])
+    end(asked.at(-1)!)
+    for (let i = 0; i < 3; i++)
+      await settle()
+    expect(asked.map(a => a.page)).toEqual([0, 1])
+  })
+
+  it.each<[string, ScrollAt, number]>([
+    ['a view the first page fills', { top: 0, height: 2000 }, 5],
+    ['the only page', unfilled, 1],
+  ])('%s asks nothing without a scroll', async (_what, at, pageCount) => {
+    await listScreen(at, pageCount)
+    expect(asked.map(a => a.page)).toEqual([0])
+    expect(document.body.textContent).toContain('0,1,2')
   })
 })

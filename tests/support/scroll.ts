@@ -34,13 +34,21 @@ export async function openTestScreen(screen: Component): Promise<{ wrapper: VueW
   return { wrapper, scroller }
 }
 
-/** Scrolls a screen's window: the end zone is its last 50 px. */
-export function scrollWindow(el: HTMLElement, at: ScrollAt): void {
+/** Lays a screen's window out at that offset and those sizes, without a scroll. */
+export function layOut(el: HTMLElement, at: ScrollAt): void {
   const sizes = { scrollTop: at.top, scrollHeight: at.height, clientHeight: at.client ?? VIEW_HEIGHT }
   for (const [key, value] of Object.entries(sizes))
     Object.defineProperty(el, key, { value, configurable: true, writable: true })
+}
+
+/** Scrolls a screen's window: the end zone is its last 50 px. */
+export function scrollWindow(el: HTMLElement, at: ScrollAt): void {
+  layOut(el, at)
   el.dispatchEvent(new Event('scroll'))
 }
+
+/** Content that does not fill the view: the window cannot scroll. */
+export const unfilled: ScrollAt = { top: 0, height: VIEW_HEIGHT }
 
 /** The view at the very end of content `height` px high. */
 export const atEnd = (height: number): ScrollAt => ({ top: height - VIEW_HEIGHT, height })
