@@ -51,7 +51,11 @@ export interface Paging<T> {
   /** The footer of the lists that show one, from `next`. */
   footer: ComputedRef<LoadStatus>
   /** Starts again at the first page, clearing the end; `clear` also empties the list and forgets its page count at once. */
-  reload: (opts?: { clear?: boolean }) => Promise<void>
+  /**
+   * Restarts at the first page; resolves whether it came in. When it did not (and the rows were
+   * not cleared), the rows shown stay, and so does the page they reach: the next page follows them.
+   */
+  reload: (opts?: { clear?: boolean }) => Promise<boolean>
   /** Starts again on a first page that another call brought; a page still on its way is dropped. */
   show: (first: PageAnswer<T>) => void
   /** Asks for the next page unless one is loading or none is left. */
@@ -104,17 +108,18 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     page.value = opts.first
   }
 
-  async function fetchPage(n: number, call: Ticket, replace: boolean): Promise<void> {
+  async function fetchPage(n: number, call: Ticket, replace: boolean): Promise<boolean> {
     loading.value = true
     try {
       const ans = await opts.load(n, call)
-      if (call.stale())
-        return
-      if (ans.ok)
-        land(n, ans, replace)
+      if (call.stale() || !ans.ok)
+        return false
+      land(n, ans, replace)
+      return true
     }
     catch {
       // the request function has told the user
+      return false
     }
     finally {
       if (!call.stale())
@@ -122,10 +127,10 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     }
   }
 
-  function more(): Promise<void> {
+  async function more(): Promise<void> {
     if (loading.value || finished.value)
-      return Promise.resolve()
-    return fetchPage(page.value + 1, run, false)
+      return
+    await fetchPage(page.value + 1, run, false)
   }
 
   return {
@@ -138,14 +143,22 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     hasNext,
     ended,
     footer,
-    reload(o = {}) {
+    async reload(o = {}) {
+      const shown = { page: page.value, finished: finished.value, ended: ended.value }
       restart()
       if (o.clear) {
         list.value = []
         loadedOnce.value = false
         pageCount.value = 0
       }
-      return fetchPage(opts.first, run, true)
+      const call = run
+      const landed = await fetchPage(opts.first, call, true)
+      if (!landed && !o.clear && !call.stale()) {
+        page.value = shown.page
+        finished.value = shown.finished
+        ended.value = shown.ended
+      }
+      return landed
     },
     show(first) {
       restart()

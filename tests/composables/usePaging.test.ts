@@ -98,6 +98,25 @@ describe('usePaging, page count rule', () => {
     expect(r.paging.hasNext.value).toBe(false)
   })
 
+  it('a plain restart refused or lost keeps the page its rows reach: the next page follows them', async () => {
+    for (const lose of [(r: ReturnType<typeof rig>) => answer(r, { ok: false, rows: [] }), async (r: ReturnType<typeof rig>) => {
+      r.asked.at(-1)!.fail()
+      await settle()
+    }]) {
+      const r = rig({ rule: 'pageCount', first: 0 })
+      void r.paging.reload()
+      await answer(r, { ok: true, rows: [1, 2], pageCount: 4 })
+      void r.paging.next()
+      await answer(r, { ok: true, rows: [3, 4] })
+      const landed = r.paging.reload()
+      await lose(r)
+      await expect(landed).resolves.toBe(false)
+      void r.paging.next()
+      expect(r.asked.map(a => a.page)).toEqual([0, 1, 0, 2])
+      expect(r.paging.list.value).toEqual([1, 2, 3, 4])
+    }
+  })
+
   it('drops a page that answers after a restart', async () => {
     const r = rig({ rule: 'pageCount', first: 0 })
     void r.paging.reload()

@@ -55,7 +55,7 @@ export function useMarketList(
   }
 
   /** Page 1 again on an emptied list; a load that runs is superseded. */
-  function restart(): Promise<void> {
+  function restart(): Promise<boolean> {
     return paging.reload({ clear: true })
   }
 
