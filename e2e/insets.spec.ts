@@ -79,10 +79,23 @@ test('under a notch the title bars, the tab bar and the secondary screens\' bott
   // a secondary screen with a back control and the bottom bar of secondary screens
   await page.locator('.native-tabbar [data-cell="5"]').click()
   await expectRoute(page, '/pages/user/index')
+  // a screen drawing its own bar starts it below the status bar, not twice as low
+  expect((await box(topScreen(page).locator('.bar-title'))).y).toBeCloseTo(TOP, 0)
   await topScreen(page).getByText('大米', { exact: true }).click()
   await expectRoute(page, '/pages_other/log/riceLog')
   await expect(topScreen(page).getByRole('button', { name: '返回' })).toBeVisible()
   await expectTitleInside(page, '大米日志')
+  await expectCellsInside(topScreen(page).locator('.pub-tabbar'), 'bottom bar')
+
+  // the custom title bar of a secondary screen
+  await topScreen(page).locator('.pub-tabbar').getByText('个人中心').click()
+  await expectRoute(page, '/pages/user/index')
+  await topScreen(page).getByText('会员中心', { exact: true }).click()
+  await expectRoute(page, '/pages_other/member/index')
+  const row = await box(topScreen(page).locator('.topbar-row'))
+  expect(row.y).toBeCloseTo(TOP, 0)
+  expectInside(await box(topScreen(page).locator('.topbar-title')), row, 'custom bar title')
+  expectInside(await box(topScreen(page).getByRole('button', { name: '返回' })), row, 'custom bar back control')
   await expectCellsInside(topScreen(page).locator('.pub-tabbar'), 'bottom bar')
 })
 
