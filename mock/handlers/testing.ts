@@ -80,6 +80,25 @@ export const testingHandlers: HandlerTable = {
       return ok({ uid: id, phone: user.phone, name: user.name })
     },
   },
+  // record fields of a user as shown by "/User/userInfo" (`fields`: JSON), for figures no flow
+  // reaches, such as a long name or long amounts; the id and the secrets stay
+  '/__mock/userRecord': {
+    handle: ({ form, state }) => {
+      const user = state.users.find(u => String(u.id) === form.uid)
+      let fields: unknown
+      try {
+        fields = JSON.parse(form.fields ?? '')
+      }
+      catch {
+        fields = null
+      }
+      if (!user || !fields || typeof fields !== 'object' || Array.isArray(fields))
+        return refuse('no such user or fields')
+      const { id: _i, password: _p, payPassword: _pp, openid: _o, isBranch: _b, ...record } = fields as Partial<MockUser>
+      Object.assign(user, record)
+      return ok({ uid: user.id })
+    },
+  },
   // a branch office of its own for one flow (a copy of 10000), related to the user `related`
   '/__mock/newBranch': {
     handle: ({ form, state }) => {
