@@ -151,11 +151,17 @@ describe('a Vant popup of the app', () => {
     return { show, taps, Host }
   }
 
+  // drawn in the top screen's window, as a screen's own popup is
+  async function onTopScreen(Host: ReturnType<typeof defineComponent>) {
+    const w = mount(Host, { global: { plugins: [popupBackPress], provide: { [ScreenKey as symbol]: topEntry() } } })
+    await nextTick()
+    return w
+  }
+
   it('registers while shown and closes on a back press as a tap beside it would', async () => {
     await screens('/s/one')
     const { show, taps, Host } = popupHost(true)
-    mount(Host, { global: { plugins: [popupBackPress], provide: { [ScreenKey as symbol]: topEntry() } } })
-    await nextTick()
+    await onTopScreen(Host)
     expect(canPressBack()).toBe(true)
     pressBack()
     await nextTick()
@@ -174,8 +180,7 @@ describe('a Vant popup of the app', () => {
   it('that only its own button closes stays open, and the screen stays', async () => {
     await screens('/s/one')
     const { show, Host } = popupHost(false)
-    mount(Host, { global: { plugins: [popupBackPress], provide: { [ScreenKey as symbol]: topEntry() } } })
-    await nextTick()
+    await onTopScreen(Host)
     pressBack()
     await nextTick()
     expect(show.value).toBe(true)
@@ -185,8 +190,7 @@ describe('a Vant popup of the app', () => {
   it('belongs to its screen: gone with it, and passed over while another screen is on top', async () => {
     await screens('/s/one')
     const { show, Host } = popupHost(true)
-    const w = mount(Host, { global: { plugins: [popupBackPress], provide: { [ScreenKey as symbol]: topEntry() } } })
-    await nextTick()
+    const w = await onTopScreen(Host)
     push('/s/two')
     await settle()
     pressBack()
