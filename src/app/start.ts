@@ -1,5 +1,6 @@
 // Start-up: the page list first, then the members, then the shell on its entry screen.
 import { createApp, h } from 'vue'
+import { popupBackPress } from '../platform/backPress'
 import Shell from '../platform/Shell.vue'
 import { configureScreens } from '../platform/stack'
 import { configureWechat } from '../platform/wechatSettings'
@@ -24,5 +25,6 @@ export function createRoot() {
     render: () => h(Shell, { defaults: { ...defaultWindow }, tabBarStyle, iconUrl: staticUrl }),
   })
   registerMembers(app)
+  app.use(popupBackPress)
   return app
 }

@@ -1,29 +1,40 @@
-// Mirrors the top screen in the address hash and maps the browser's back button
-// to a step back on the stack.
-import { back, onStackChange, push, relaunch, resolveUrl, setAppVisible, stack, switchTab, topEntry } from './stack'
+// Mirrors the top screen in the address hash and turns the browser's back button into
+// a back press (see backPress.ts for what one closes).
+//
+// History holds the entry the app was opened on (level 0) and, while a back press has
+// something to close, one entry above it that catches the browser's back. The app steps
+// history itself only to leave, so a screen's own back never reaches the browser's back event.
+import { canPressBack, onOverlayChange, pressBack } from './backPress'
+import { onStackChange, push, relaunch, resolveUrl, setAppVisible, switchTab, topEntry } from './stack'
 
-interface HistoryState { screenDepth: number }
+/** What the app writes on its history entries; entries of an earlier page load carry another session. */
+interface Mark { session: string, level: number }
 
-let historyDepth = 1
-let expectPop = 0
-let followingBrowser = false
-let adoptingEntry = false
+const session = Math.random().toString(36).slice(2)
+
+/** The level of the history entry the browser is on. */
+let level = 0
 
 function hashUrl(): string {
   const h = window.location.hash.replace(/^#/, '')
   return h.startsWith('/') ? h : ''
 }
 
-function write(mode: 'push' | 'replace'): void {
-  const top = topEntry()
-  if (!top)
-    return
-  const state: HistoryState = { screenDepth: historyDepth }
-  const target = `#${top.url}`
-  if (mode === 'push')
-    window.history.pushState(state, '', target)
-  else
-    window.history.replaceState(state, '', target)
+function ours(state: unknown): Mark | null {
+  const m = state as Partial<Mark> | null
+  return m?.session === session && typeof m.level === 'number' ? m as Mark : null
+}
+
+/** Writes the top screen on the current entry, and adds the catching entry when one is due. */
+function follow(): void {
+  const target = `#${topEntry()?.url ?? ''}`
+  if (level === 0 && canPressBack()) {
+    level = 1
+    window.history.pushState({ session, level } satisfies Mark, '', target)
+  }
+  else {
+    window.history.replaceState({ session, level } satisfies Mark, '', target)
+  }
 }
 
 /** Opens the screen the address names (home underneath a non-tab screen), else the entry screen. */
@@ -44,98 +55,51 @@ export function startAt(entryRoute: string): void {
   }
 }
 
-/** An address typed in (or a link to a hash) while the app runs: open what it names, like a push. */
+/** An address typed in (or a link to a hash) while the app runs: the browser made an entry above; open what it names. */
 function openTypedAddress(): void {
-  const wanted = hashUrl()
-  const r = wanted ? resolveUrl(wanted) : null
-  if (!r || r.url === topEntry()?.url) {
-    // nothing to open: step back off the entry the browser made
-    expectPop++
-    window.history.back()
-    return
-  }
-  adoptingEntry = true
-  try {
-    if (r.page.isTabBar) {
-      historyDepth++
+  level++
+  const r = hashUrl() ? resolveUrl(hashUrl()) : null
+  if (r && r.url !== topEntry()?.url) {
+    if (r.page.isTabBar)
       switchTab(r.route)
-    }
-    else {
+    else
       push(r.url)
+  }
+  follow()
+}
+
+/** The browser went back (or forward) to one of the app's entries. */
+function arrived(mark: Mark): void {
+  const presses = level - mark.level
+  level = mark.level
+  for (let i = 0; i < presses; i++) {
+    if (!pressBack() && level === 0) {
+      // nothing left to close on the bottom screen: the back leaves the app, as on a phone
+      window.history.back()
+      return
     }
   }
-  finally {
-    adoptingEntry = false
-  }
+  follow()
 }
 
 export function installAddressMirror(): void {
-  historyDepth = 1
-  window.history.replaceState({ screenDepth: 1 } satisfies HistoryState, '', `#${topEntry()?.url ?? ''}`)
-  if (stack.value.length > 1) {
-    historyDepth = stack.value.length
-    write('push')
-  }
-
-  onStackChange((op) => {
-    if (op === 'push') {
-      historyDepth++
-      // the browser already made the entry for an address typed in: take it over
-      write(adoptingEntry ? 'replace' : 'push')
-    }
-    else if (op === 'back') {
-      if (followingBrowser)
-        return
-      const steps = Math.min(historyDepth - 1, Math.max(0, historyDepth - stack.value.length))
-      if (steps > 0) {
-        expectPop++
-        historyDepth -= steps
-        window.history.go(-steps)
-      }
-      else {
-        write('replace')
-      }
-    }
-    else {
-      write('replace')
-    }
-  })
+  level = 0
+  window.history.replaceState({ session, level } satisfies Mark, '', window.location.hash)
+  follow()
+  onStackChange(follow)
+  onOverlayChange(follow)
 
   // leaving the app and coming back hides and shows the top screen, as on a phone
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
 
+  // Captured first and kept here: Vant's dialogs, previews and sheets would otherwise close
+  // themselves on it, unanswered, and on a back the app made itself.
   window.addEventListener('popstate', (ev) => {
-    const state = ev.state as HistoryState | null
-    if (typeof state?.screenDepth !== 'number' && expectPop === 0) {
+    ev.stopImmediatePropagation()
+    const mark = ours(ev.state)
+    if (mark)
+      arrived(mark)
+    else
       openTypedAddress()
-      return
-    }
-    const depth = typeof state?.screenDepth === 'number' ? state.screenDepth : 1
-    if (expectPop > 0) {
-      expectPop--
-      historyDepth = depth
-      write('replace')
-      return
-    }
-    const steps = historyDepth - depth
-    historyDepth = depth
-    if (steps > 0) {
-      // The browser has already stepped back: follow it on the stack without moving history again.
-      followingBrowser = true
-      let closed = 0
-      try {
-        closed = back(steps, 'backbutton')
-      }
-      finally {
-        followingBrowser = false
-      }
-      if (closed === 0 && stack.value.length > 1) {
-        // the screen held the back: put its history entry back
-        historyDepth++
-        write('push')
-        return
-      }
-    }
-    write('replace')
-  })
+  }, { capture: true })
 }

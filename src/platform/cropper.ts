@@ -1,6 +1,7 @@
 // Square picture cropper: a sheet where the user pans and zooms a picture under a square
 // frame; the framed part is drawn on a canvas into a picture file of its own.
 import { createApp, h } from 'vue'
+import { openOverlay } from './backPress'
 
 export interface CropOptions {
   /** Smallest crop, in picture pixels (a smaller picture is framed whole). */
@@ -141,6 +142,7 @@ const mountedSheet: CropPresenter = async (source, opts) => {
     document.body.appendChild(host)
     let settled = false
     const handle = { close: () => finish(null) }
+    const gone = openOverlay(handle.close)
     const app = createApp({
       render: () => h(CropperSheet, { source, minSize: opts.minSize, outputMax: opts.outputMax, onDone: (r: CropResult | null) => finish(r) }),
     })
@@ -148,6 +150,7 @@ const mountedSheet: CropPresenter = async (source, opts) => {
       if (settled)
         return
       settled = true
+      gone()
       if (openSheet === handle)
         openSheet = null
       app.unmount()

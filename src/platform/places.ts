@@ -2,6 +2,7 @@
 // The browser stand-in takes the position from geolocation (WGS-84) and converts it;
 // its chooser is a sheet where the place is typed or taken from the position.
 import { createApp } from 'vue'
+import { openOverlay } from './backPress'
 
 export interface PlacePoint {
   latitude: number
@@ -111,12 +112,14 @@ async function sheetChooser(): Promise<ChosenPlace> {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const handle = { close: () => finish(null) }
+    const gone = openOverlay(handle.close)
     const app = createApp(PlaceSheet, { locate: () => backend.getLocation(), onDone: (place: ChosenPlace | null) => finish(place) })
     let settled = false
     function finish(place: ChosenPlace | null) {
       if (settled)
         return
       settled = true
+      gone()
       if (openSheet === handle)
         openSheet = null
       // let the popup's closing run before it goes

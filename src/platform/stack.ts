@@ -332,7 +332,8 @@ export function switchTab(url: string): boolean {
   return true
 }
 
-function backHeld(top: ScreenEntry, from: BackPressEvent['from']): boolean {
+/** Runs the top screen's back-press hooks; true when one handled the back itself. */
+export function backHeld(top: ScreenEntry, from: BackPressEvent['from']): boolean {
   for (const fn of top.hooks.backPress.slice()) {
     try {
       if (fn({ from }) === true)
@@ -353,6 +354,11 @@ export function back(delta = 1, from: BackPressEvent['from'] = 'navigateBack'): 
   const top = topEntry()
   if (top && backHeld(top, from))
     return 0
+  return popScreens(delta)
+}
+
+/** Closes the top `delta` screens, never the bottom one, without asking them. Returns how many closed. */
+export function popScreens(delta: number): number {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.value.length - 1)
   if (n <= 0)
     return 0

@@ -1,5 +1,6 @@
 // Toasts, modals, the one shared loading box and the picture preview.
 // The backend is replaceable, so tests can record what the user is shown.
+import { openOverlay } from './backPress'
 import { drawLoading, drawToast, removeLoading } from './toast'
 
 const dialogs = () => import('./uiVantDialog')
@@ -26,10 +27,17 @@ export interface ModalResult {
 export interface UiBackend {
   toast: (text: string, opts: Required<ToastOptions>) => void
   modal: (opts: Required<ModalOptions>) => Promise<ModalResult>
+  /** Takes the open modal away unanswered: a back press answered it. A backend that draws nothing leaves it out. */
+  dismissModal?: () => void
   showLoading: (title: string) => void
   hideLoading: () => void
   previewImage: (urls: string[], start: number) => void
 }
+
+const CANCEL: ModalResult = { confirm: false, cancel: true }
+
+// Says the open preview has gone; a new preview takes the place of the open one.
+let releasePreview: () => void = () => {}
 
 const defaultBackend: UiBackend = {
   toast(text, opts) {
@@ -44,10 +52,15 @@ const defaultBackend: UiBackend = {
       confirmButtonText: opts.confirmText,
       cancelButtonText: opts.cancelText,
       allowHtml: false,
+      // a back press answers it (see showModal); Vant would close it unanswered
+      closeOnPopstate: false,
     }).then(
       () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
+      () => CANCEL,
     )
+  },
+  dismissModal() {
+    void dialogs().then(({ closeDialog }) => closeDialog())
   },
   showLoading(title) {
     drawLoading(title)
@@ -56,12 +69,21 @@ const defaultBackend: UiBackend = {
     removeLoading()
   },
   previewImage(urls, start) {
-    void dialogs().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
+    void dialogs().then(({ showImagePreview }) => {
+      releasePreview()
+      let gone = () => {}
+      const preview = showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => gone() })
+      gone = openOverlay(() => preview?.close())
+      releasePreview = gone
+    })
   },
 }
 
 // Modals asked for in the same turn are shown one after another, in the order asked.
 let modalQueue: Promise<unknown> = Promise.resolve()
+
+// Answers the modal on screen as its cancel; null while none shows.
+let cancelOpenModal: (() => void) | null = null
 
 let backend: UiBackend = defaultBackend
 
@@ -71,6 +93,7 @@ let loadingTitle: string | null = null
 export function setUiBackend(b: UiBackend | null): void {
   backend = b ?? defaultBackend
   modalQueue = Promise.resolve()
+  cancelOpenModal = null
   loadingTitle = null
 }
 
@@ -86,14 +109,39 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmText: opts.confirmText ?? '确定',
     cancelText: opts.cancelText ?? '取消',
   }
-  const result = modalQueue.then(() => backend.modal(full))
-  modalQueue = result.catch(() => undefined)
+  const result = modalQueue.then(() => drawModal(full))
+  modalQueue = result
   return result
 }
 
-/** Closes an open platform dialog (used when its screen goes away). */
+/** Shows one modal. It settles whatever ends it (its buttons, a back press, a failing backend), so the queue moves on. */
+function drawModal(full: Required<ModalOptions>): Promise<ModalResult> {
+  const drawing = backend
+  return new Promise<ModalResult>((resolve) => {
+    let settled = false
+    let gone = () => {}
+    function settle(r: ModalResult) {
+      if (settled)
+        return
+      settled = true
+      if (cancelOpenModal === cancel)
+        cancelOpenModal = null
+      gone()
+      resolve(r)
+    }
+    function cancel() {
+      drawing.dismissModal?.()
+      settle(CANCEL)
+    }
+    gone = openOverlay(cancel)
+    cancelOpenModal = cancel
+    drawing.modal(full).then(settle, () => settle(CANCEL))
+  })
+}
+
+/** Answers the modal on screen as its cancel and takes it away. */
 export function closeModal(): void {
-  void dialogs().then(({ closeDialog }) => closeDialog())
+  cancelOpenModal?.()
 }
 
 /**

@@ -3,6 +3,7 @@ import type { WechatProviderName } from './wechatSettings'
 // `simulated` asks the user in a confirmation sheet of our own (local server, tests),
 // `unavailable` tells the user that WeChat is not available here and fails.
 import { createApp, h } from 'vue'
+import { openOverlay } from './backPress'
 import { getPlatformDeviceId } from './device'
 import { postForm } from './http'
 import { showModal } from './ui'
@@ -64,15 +65,20 @@ const mountedSheet: SheetPresenter = async (req) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const app = createApp({
-      render: () => h(WechatSheet, {
-        request: req,
-        onAnswer: (answer: SheetAnswer) => {
-          app.unmount()
-          host.remove()
-          resolve(answer)
-        },
-      }),
+      render: () => h(WechatSheet, { request: req, onAnswer: answer }),
     })
+    // a back press answers it as its cancel
+    const gone = openOverlay(() => answer({ confirm: false }))
+    let answered = false
+    function answer(a: SheetAnswer) {
+      if (answered)
+        return
+      answered = true
+      gone()
+      app.unmount()
+      host.remove()
+      resolve(a)
+    }
     app.mount(host)
   })
 }
