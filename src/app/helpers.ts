@@ -1,4 +1,5 @@
 // Shared functions screens call: open a screen, format a time, dial, copy, a short message, a notice.
+import type { ModalResult } from '../platform'
 import { makePhoneCall, push, relaunch, replace, resolveUrl, setClipboard, showModal, switchTab, toast, topEntry } from '../platform'
 import { config } from './config'
 
@@ -52,6 +53,6 @@ export function tishi1(text: unknown): void {
 }
 
 /** A one-button notice. */
-export function notice(title: string, content: string): Promise<unknown> {
+export function notice(title: string, content: string): Promise<ModalResult> {
   return showModal({ title, content, showCancel: false, confirmText: '我知道了' })
 }

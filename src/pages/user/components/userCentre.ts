@@ -1,7 +1,7 @@
 // What the user centre shows and asks, as data: the placeholder record, the
 // account checks, the cells of each section and the dialogs.
 import type { UserInfo } from '../../../api/user'
-import { callPhone } from '../../../app/helpers'
+import { callPhone, notice } from '../../../app/helpers'
 import { fixed2, num, plainNumber } from '../../../app/values'
 import { showModal } from '../../../platform'
 
@@ -157,12 +157,7 @@ export const tools: LinkCell[] = [
 export const APP_VERSION_TEXT = '1.0.1'
 
 export function flightValueDialog(): void {
-  void showModal({
-    title: '飞行值说明',
-    content: '平台会员成长值，依托消费、平台任务累积，用于提升用户会员等级；等级提升后解锁购物折扣、专属活动报名、售后优待等会员权益，仅做账号等级核算，无法兑换现金、不可转让售卖。',
-    showCancel: false,
-    confirmText: '我知道了',
-  })
+  void notice('飞行值说明', '平台会员成长值，依托消费、平台任务累积，用于提升用户会员等级；等级提升后解锁购物折扣、专属活动报名、售后优待等会员权益，仅做账号等级核算，无法兑换现金、不可转让售卖。')
 }
 
 export function referrerDialog(cid: unknown): void {

@@ -1,7 +1,7 @@
 // Whether the address book, reloaded after a save whose answer was lost, holds the address as
 // the form sent it.
 import type { AddressForm, DeliveryAddress } from '../../../api/address'
-import { num } from '../../../app/values'
+import { codeIs, num } from '../../../app/values'
 
 // the map's coordinates as a server may store them
 const PLACE = 1e-6
@@ -28,7 +28,7 @@ export function holdsSaved(before: DeliveryAddress[] | null, after: DeliveryAddr
     return false
   if (id !== undefined) {
     const row = after.find(a => String(a.id) === String(id))
-    return !!row && sameFields(row, form) && (num(row.defaults) === 1) === (form.default === 1)
+    return !!row && sameFields(row, form) && (codeIs(row.defaults, 1)) === (form.default === 1)
   }
   const known = new Set((before ?? []).map(a => String(a.id)))
   return after.some(a => !known.has(String(a.id)) && sameFields(a, form))
