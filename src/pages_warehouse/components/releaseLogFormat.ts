@@ -21,6 +21,6 @@ export function formatHourMinute(seconds: unknown): string {
 }
 
 /** Exactly four decimals; missing or unreadable shows "0.0000". */
-export function formatNumber(v: unknown): string {
+export function fourDecimals(v: unknown): string {
   return roundHalfUp(num(v), 4).toFixed(4)
 }

@@ -1,10 +1,5 @@
 // How the warehouse tab writes a position's figures.
-import { codeOf, fixed2, num, roundHalfUp } from '../../../app/values'
-
-/** Two decimals; missing or unreadable shows "0.00". */
-export function formatNumber(v: unknown): string {
-  return fixed2(v)
-}
+import { codeOf, num, roundHalfUp } from '../../../app/values'
 
 /** Unix seconds as "month/day" of the device's local time (3/7); "-" for none. */
 export function formatMonthDay(s: unknown): string {
