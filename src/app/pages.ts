@@ -4,7 +4,11 @@ import type { RouteEntry, TabBarStyle, TabCell } from '../platform/types'
 export const defaultWindow = { title: '澄岫科技', barColor: '#FF8533', barText: 'white', background: '#ffffff' } as const
 
 /** Routes several screens open by name. */
+export const HOME_ROUTE = '/pages/index/index'
+export const MEMBER_MALL_ROUTE = '/pages/mall/index_member'
+export const WAREHOUSE_ROUTE = '/pages/warehouse/index'
 export const USER_CENTRE_ROUTE = '/pages/user/index'
+export const WECHAT_LOGIN_ROUTE = '/pages_login/index'
 export const LOGIN_ROUTE = '/pages_login/accountLogin'
 export const REGISTER_ROUTE = '/pages_login/register'
 

@@ -4,11 +4,11 @@
 import type { UserInfo } from '../api/user'
 import { ref } from 'vue'
 import { fetchUserInfo } from '../api/user'
+import { MEMBER_MALL_ROUTE } from '../app/pages'
 import { codeIs, isRecord, num } from '../app/values'
 import { nowSeconds, relaunch, showModal } from '../platform'
 import { useLatest } from './useLatest'
 
-const MEMBER_MALL = '/pages/mall/index_member'
 const DAY = 86400
 const EXPIRY_NOTICE_DAYS = 7
 
@@ -51,7 +51,7 @@ export function useMemberPrompt() {
     showModal({ title: prompt.title, content: prompt.content, confirmText: prompt.confirmText, cancelText: '取消' })
       .then((r) => {
         if (r.confirm)
-          relaunch(MEMBER_MALL)
+          relaunch(MEMBER_MALL_ROUTE)
       })
       .catch(() => {})
   }

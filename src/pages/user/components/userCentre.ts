@@ -2,6 +2,7 @@
 // account checks, the cells of each section and the dialogs.
 import type { UserInfo } from '../../../api/user'
 import { callPhone, notice } from '../../../app/helpers'
+import { REGISTER_ROUTE, WAREHOUSE_ROUTE } from '../../../app/pages'
 import { fixed2, num, plainNumber } from '../../../app/values'
 import { showModal } from '../../../platform'
 
@@ -42,7 +43,7 @@ export const accountChecks: AccountCheck[] = [
     content: '您还没有完善个人资料',
     confirmText: '立即完善',
     cancelText: '放弃',
-    route: '/pages_login/register',
+    route: REGISTER_ROUTE,
     mode: 3,
   },
   {
@@ -139,7 +140,7 @@ export const orderCards: OrderCard[] = [
 ]
 
 export const tools: LinkCell[] = [
-  { text: '仓位管理', icon: 'home-o', url: '/pages/warehouse/index', mode: 3 },
+  { text: '仓位管理', icon: 'home-o', url: WAREHOUSE_ROUTE, mode: 3 },
   { text: '仓位投放', icon: 'add-square', url: '/pages_warehouse/put' },
   { text: '种子转换', icon: 'exchange', url: '/pages_warehouse/seedConvert' },
   { text: '大米转让', icon: 'send-gift-o', url: '/pages_other/riceTransfer/index' },
