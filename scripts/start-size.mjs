@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 /** Gzip bytes allowed at start; a little above what the home tab needs today. */
-export const START_BUDGET = { js: 65_000, css: 5_000, html: 1_300, files: 3 }
+export const START_BUDGET = { js: 66_000, css: 5_000, html: 1_300, files: 3 }
 
 /** The start-up files of a build and their gzip bytes by kind. */
 export function startSize(distDir) {

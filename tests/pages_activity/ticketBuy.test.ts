@@ -76,6 +76,17 @@ describe('ticket purchase', () => {
     expect(app.routes()).toEqual([LIST, ORDERS])
   })
 
+  it('a back press over the payment result answers it as well: on to the ticket orders, not a screen whose button does nothing', async () => {
+    const app = await mountApp({ user: true, start: `${BUY}?ticket_id=1&activity_id=1`, seed: seed() })
+    await click(app, payButton(app))
+    app.ui.modals[0]!.answer(true)
+    await app.flush()
+    expect(app.ui.modals[1]!.opts.title).toBe('支付结果')
+    app.ui.modals[1]!.answer(false)
+    await app.flush()
+    expect(app.routes()).toEqual([ORDERS])
+  })
+
   it('buys for another user named by the confirmed card, whatever the field holds at the tap', async () => {
     const app = await mountApp({ user: true, start: `${BUY}?ticket_id=1&activity_id=1`, seed: seed() })
     await lookUp(app, '10002')
