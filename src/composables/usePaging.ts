@@ -30,6 +30,11 @@ export interface PagingOptions<T> {
   pageSize?: number
   /** `call` goes stale once the list restarted or the screen unloaded: the answer is then dropped. */
   load: (page: number, call: Ticket) => Promise<PageAnswer<T>>
+  /**
+   * A row's identity, for lists that others add to while they are read: a row that a later page
+   * brings again, pushed down by new ones above it, is not shown twice.
+   */
+  key?: (row: T) => unknown
 }
 
 /** The load-more footer: a further page can be asked, one is being asked (also after it was refused), none is left. */
@@ -50,10 +55,10 @@ export interface Paging<T> {
   ended: Ref<boolean>
   /** The footer of the lists that show one, from `next`. */
   footer: ComputedRef<LoadStatus>
-  /** Starts again at the first page, clearing the end; `clear` also empties the list and forgets its page count at once. */
   /**
-   * Restarts at the first page; resolves whether it came in. When it did not (and the rows were
-   * not cleared), the rows shown stay, and so does the page they reach: the next page follows them.
+   * Restarts at the first page, clearing the end; `clear` also empties the list and forgets its
+   * page count at once. Resolves whether the first page came in. When it did not (and the rows
+   * were not cleared), the rows shown stay, and so does the page they reach: the next page follows them.
    */
   reload: (opts?: { clear?: boolean }) => Promise<boolean>
   /** Starts again on a first page that another call brought; a page still on its way is dropped. */
@@ -89,7 +94,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     if (n === opts.first && opts.rule === 'pageCount')
       pageCount.value = Math.max(0, Math.floor(Number(ans.pageCount) || 0))
     page.value = n
-    list.value = replace ? rows : list.value.concat(rows)
+    list.value = replace ? rows : list.value.concat(unseen(rows))
     finished.value = opts.rule === 'shortPage'
       ? rows.length < (ans.pageSize ?? opts.pageSize ?? 10)
       : n - opts.first + 1 >= pageCount.value
@@ -98,6 +103,16 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
       loadedOnce.value = true
     if (rows.length)
       rearmReachBottom(hasNext.value)
+  }
+
+  function unseen(rows: T[]): T[] {
+    const key = opts.key
+    if (!key)
+      return rows
+    // a row without an identity is always its own
+    const known = (k: unknown): boolean => k != null && k !== ''
+    const shown = new Set(list.value.map(key).filter(known))
+    return rows.filter(r => !known(key(r)) || !shown.has(key(r)))
   }
 
   function restart(): void {

@@ -117,6 +117,16 @@ describe('usePaging, page count rule', () => {
     }
   })
 
+  it('with a row identity, a row a later page brings again (pushed down by new ones) is shown once; rows without one are kept', async () => {
+    const r = rig({ rule: 'shortPage', first: 1, pageSize: 3, key: (n: number) => n < 0 ? undefined : n })
+    void r.paging.reload()
+    await answer(r, { ok: true, rows: [9, 8, -1] })
+    void r.paging.more()
+    await answer(r, { ok: true, rows: [8, -1, 7] })
+    expect(r.paging.list.value).toEqual([9, 8, -1, -1, 7])
+    expect(r.paging.finished.value).toBe(false)
+  })
+
   it('drops a page that answers after a restart', async () => {
     const r = rig({ rule: 'pageCount', first: 0 })
     void r.paging.reload()

@@ -258,6 +258,16 @@ describe('branch office purchase list', () => {
     expect(flat(one(rig, '[data-test="more"]'))).toBe('没有更多了')
   })
 
+  it('orders published while the list is read push rows onto the next page: each still shows once', async () => {
+    const rig = await open(LIST, Array.from({ length: 13 }, (_, i) => order(i + 1, passed)))
+    expect(cards(rig)).toHaveLength(10)
+    marketSlice(rig.server.state).orders.push(order(14, passed), order(15, passed))
+    await toBottom(rig)
+    const numbers = cards(rig).map(c => flat(c).slice(0, 14))
+    expect(numbers).toHaveLength(13)
+    expect(new Set(numbers).size).toBe(13)
+  })
+
   it('a superseded load is dropped without a word', async () => {
     const first = held()
     let asked = 0

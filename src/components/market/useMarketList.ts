@@ -19,7 +19,8 @@ export function useMarketList(
   fetchPage: (page: number, pageSize: number) => Promise<Answer<MarketListData>>,
   status: (o: MarketOrder) => StatusView,
 ) {
-  const paging = usePaging<MarketRow>({ rule: 'shortPage', first: 1, pageSize: PAGE_SIZE, load: loadData })
+  // other users publish and lock while the list is read: a row pushed onto the next page stays one row
+  const paging = usePaging<MarketRow>({ rule: 'shortPage', first: 1, pageSize: PAGE_SIZE, load: loadData, key: o => o.id })
   const latest = useLatest()
 
   const orderList = paging.list
