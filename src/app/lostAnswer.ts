@@ -94,16 +94,17 @@ function roadCore() {
       }
     }
     const before = change.read()
-    let answer: A
+    let answer: A | null = null
     try {
       answer = await change.send()
-      // a body with no envelope (a gateway page) says nothing of what the server did
-      if (answer.data._unreadable)
-        throw answer
     }
     catch (e) {
-      if (!isLostAnswer(e) && e !== answer!)
+      // anything else that stops the call leaves it as unknown as a lost answer
+      if (!isLostAnswer(e))
         console.error('[lostAnswer] the call failed', e)
+    }
+    // a body with no envelope (a gateway page) says nothing of what the server did either
+    if (!answer || answer.data._unreadable) {
       if (!await reloaded(change.reload)) {
         earlier = earlierOf(change, before, true)
         toast(IN_DOUBT, { duration: NOTICE_MS })
