@@ -222,6 +222,11 @@ export function fell(before: unknown, after: unknown, by: unknown = 0.01): boole
   return num(before) - num(after) >= num(by) - CENT
 }
 
+/** A flag the action sets (a state, "locked", "paid") came on. */
+export function cameOn(before: boolean, after: boolean): boolean {
+  return !before && after
+}
+
 /** A figure the action raises (a day's count, a balance paid in) rose by at least `by`. */
 export function rose(before: unknown, after: unknown, by: unknown = 0.01): boolean {
   return num(after) - num(before) >= num(by) - CENT
